@@ -1,0 +1,67 @@
+import path from 'node:path'
+import cors from '@fastify/cors'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { accountRoutes } from './account'
+import { createDb, resetDb, type Db } from './db'
+import { failText } from './reply'
+import { storeRoutes } from './store'
+import { systemRoutes } from './system'
+
+export interface Demo {
+  app: FastifyInstance
+  db: Db
+  /** Puts the store back to the seed data. */
+  reset(): void
+}
+
+export interface DemoOptions {
+  /** Directory of the built app, served at `/`. */
+  staticDir?: string
+  logger?: boolean
+}
+
+function errorText(status: number): string {
+  if (status === 413) return '请求内容过大'
+  if (status === 415) return '不支持的请求格式'
+  if (status >= 500) return '服务器繁忙，请稍后再试'
+  return '请求格式不正确'
+}
+
+export async function buildDemo(opts: DemoOptions = {}): Promise<Demo> {
+  const db = createDb()
+  const app = Fastify({ logger: opts.logger ?? false })
+
+  // The app sends `content-type: application/json` on every call, with or without a body.
+  const parseJson = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = body.toString()
+    if (text.trim() === '') done(null, undefined)
+    else parseJson(req, text, done)
+  })
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500
+    if (status >= 500) req.log.error(err)
+    return failText(reply, status, errorText(status))
+  })
+  app.setNotFoundHandler((req, reply) => failText(reply, 404, req.url.startsWith('/api/') ? '接口不存在' : '页面不存在'))
+
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'PUT'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    maxAge: 600,
+  })
+
+  if (opts.staticDir) {
+    await app.register(fastifyStatic, { root: path.resolve(opts.staticDir), prefix: '/' })
+  }
+
+  await app.register(systemRoutes, { db })
+  await app.register(accountRoutes, { db })
+  await app.register(storeRoutes, { db })
+
+  return { app, db, reset: () => resetDb(db) }
+}

@@ -1,0 +1,40 @@
+import { existsSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { fileURLToPath } from 'node:url'
+import { test as base, expect } from '@playwright/test'
+import { buildDemo, type Demo } from '../demo-server/app'
+
+export interface DemoServer extends Demo {
+  /** Where the demo serves the built app and its API, e.g. http://127.0.0.1:41234 */
+  url: string
+}
+
+const DIST = fileURLToPath(new URL('../dist', import.meta.url))
+
+// One demo backend per worker, serving the built app; its data goes back to the seed before every test.
+export const test = base.extend<{ resetDemo: void }, { demo: DemoServer }>({
+  demo: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      if (!existsSync(`${DIST}/index.html`)) throw new Error(`No built app in ${DIST}: run \`npm run build\` first.`)
+      const demo = await buildDemo({ staticDir: DIST })
+      await demo.app.listen({ host: '127.0.0.1', port: 0 })
+      const { port } = demo.app.server.address() as AddressInfo
+      await use({ ...demo, url: `http://127.0.0.1:${port}` })
+      await demo.app.close()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ demo }, use) => {
+    await use(demo.url)
+  },
+  resetDemo: [
+    async ({ demo }, use) => {
+      demo.reset()
+      await use()
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }

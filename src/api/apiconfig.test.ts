@@ -1,0 +1,74 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { createPinia, setActivePinia } from 'pinia'
+import { server } from '@/test/msw'
+import { at, toastText } from '@/test/helpers'
+import { AddCart, Authorize, GetConfig } from '@/api/apiconfig'
+import { getStorage, setStorage } from '@/platform/storage'
+import { useStore } from '@/store'
+
+beforeEach(() => setActivePinia(createPinia()))
+
+describe('GetConfig', () => {
+  it('leaves config as it was when the option call fails', async () => {
+    server.use(http.get(at('/api/option'), () => new HttpResponse('down', { status: 500 })))
+    await GetConfig()
+    expect(useStore().config).toEqual({ h_points_used: true })
+    expect(toastText()).toBe('')
+  })
+})
+
+describe('Authorize', () => {
+  it('with no token stored shows "自动登录失败" and sends nothing', async () => {
+    let sent = false
+    server.use(http.get(at('/api/account/user/authorize'), () => {
+      sent = true
+      return HttpResponse.json({})
+    }))
+    let failed = false
+    await Authorize(undefined, () => (failed = true))
+    expect(sent).toBe(false)
+    expect(failed).toBe(true)
+    expect(toastText()).toBe('自动登录失败')
+  })
+
+  it.each([
+    ['the server text', () => new HttpResponse('登录已失效', { status: 401 }), '登录已失效'],
+    ['the fallback for an empty text', () => new HttpResponse('', { status: 401 }), '自动登录失败'],
+    ['the fallback for no answer', () => HttpResponse.error(), '自动登录失败'],
+    ['the fallback for a body that is not a user', () => new HttpResponse('ok'), '自动登录失败'],
+  ])('a refused token shows %s, keeps the user signed out and the token stored', async (_, answer, text) => {
+    setStorage('token', 'old')
+    server.use(http.get(at('/api/account/user/authorize'), answer))
+    await Authorize()
+    expect(useStore().user.signin).toBe(false)
+    expect(getStorage('token')).toBe('old')
+    expect(toastText()).toBe(text)
+  })
+
+  it('signs the user in and calls the success callback', async () => {
+    setStorage('token', 'good')
+    server.use(http.get(at('/api/account/user/authorize'), () => HttpResponse.json({ id: 1, name: '李四' })))
+    let ok = false
+    await Authorize(() => (ok = true))
+    expect(ok).toBe(true)
+    expect(useStore().user).toMatchObject({ signin: true, id: 1, name: '李四' })
+  })
+})
+
+describe('AddCart', () => {
+  it.each([
+    [() => new HttpResponse('ok'), '添加购物车成功'],
+    [() => new HttpResponse('库存不足', { status: 400 }), '库存不足'],
+    [() => HttpResponse.json({ code: 'unenough', msg: 'x' }, { status: 400 }), '添加购物车失败'],
+  ])('toasts the outcome', async (answer, text) => {
+    let count: string | null = null
+    server.use(http.post(at('/api/store/cart/sku%201'), ({ request }) => {
+      count = new URL(request.url).searchParams.get('count')
+      return answer()
+    }))
+    await AddCart('sku 1', 3)
+    expect(count).toBe('3')
+    expect(toastText()).toBe(text)
+  })
+})

@@ -1,0 +1,41 @@
+import { api, TOKEN_KEY, type ApiFailure } from '@/api'
+import { isRecord, type Id } from '@/api/records'
+import { toast, toastFail } from '@/platform/feedback'
+import { getStorage } from '@/platform/storage'
+import { useStore } from '@/store'
+
+/** Fetches the option record into `config`; a failure leaves `config` as it was. */
+export async function GetConfig(): Promise<void> {
+  const res = await api.get('/api/option')
+  if (res.ok) useStore().getConfig(res.data)
+  else console.warn('[option] not loaded', res.status)
+}
+
+/** Restores the signed-in user from the stored token. The token stays stored whatever happens. */
+export async function Authorize(success?: () => void, fail?: (error?: ApiFailure) => void): Promise<boolean> {
+  if (!getStorage(TOKEN_KEY)) {
+    toast('自动登录失败')
+    fail?.()
+    return false
+  }
+  const res = await api.get('/api/account/user/authorize')
+  if (res.ok && isRecord(res.data)) {
+    useStore().login(res.data)
+    success?.()
+    return true
+  }
+  const error: ApiFailure = res.ok ? { ok: false, status: res.status } : res
+  toastFail(error, '自动登录失败')
+  fail?.(error)
+  return false
+}
+
+/** Adds a SKU to the cart. */
+export async function AddCart(sku: Id, count: number): Promise<boolean> {
+  const res = await api.post(`/api/store/cart/${encodeURIComponent(String(sku))}`, { query: { count } })
+  if (res.ok) toast('添加购物车成功')
+  else toastFail(res, '添加购物车失败')
+  return res.ok
+}
+
+export const apiconfig = { GetConfig, Authorize, AddCart }

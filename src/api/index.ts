@@ -1,0 +1,59 @@
+import { url as baseUrl } from '@/config/settings'
+import { request } from '@/platform/http'
+import { getStorage } from '@/platform/storage'
+
+/** The server base URL; empty means the app's own origin. */
+export const url = baseUrl
+
+export type ApiSuccess<T> = { ok: true; status: number; data: T }
+/** `data` is the server's answer body (most often a message text); absent when there was no answer. */
+export type ApiFailure = { ok: false; status?: number; data?: unknown }
+export type ApiResult<T = unknown> = ApiSuccess<T> | ApiFailure
+
+export type QueryValue = string | number | boolean | null | undefined
+
+export interface ApiOptions {
+  /** Request body: a record or list is sent as JSON, a text is sent unchanged (it already holds JSON). */
+  data?: unknown
+  /** Query values; each is percent-encoded (UTF-8), so any text reaches the server whole. */
+  query?: Record<string, QueryValue>
+}
+
+export const TOKEN_KEY = 'token'
+
+/** Appends query values to a path that may already carry a query. */
+export function withQuery(path: string, query?: Record<string, QueryValue>): string {
+  if (!query) return path
+  const parts = Object.entries(query)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  if (!parts.length) return path
+  return path + (path.includes('?') ? '&' : '?') + parts.join('&')
+}
+
+function base(): string {
+  if (url) return url
+  return typeof location === 'undefined' ? '' : location.origin
+}
+
+async function call<T>(method: 'GET' | 'POST' | 'PUT', path: string, options?: ApiOptions): Promise<ApiResult<T>> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' }
+  const token = getStorage(TOKEN_KEY)
+  if (token) headers.Authorization = token
+  let body: string | undefined
+  if (options && 'data' in options && options.data !== undefined) {
+    body = typeof options.data === 'string' ? options.data : JSON.stringify(options.data)
+  }
+  const res = await request({ method, url: base() + withQuery(path, options?.query), headers, body })
+  // Screens log what they receive, in development only.
+  if (import.meta.env.DEV && import.meta.env.MODE !== 'test') console.debug(`[api] ${method} ${path}`, res.status, res.data)
+  if (res.status >= 200 && res.status < 300) return { ok: true, status: res.status, data: res.data as T }
+  return res.status === 0 ? { ok: false } : { ok: false, status: res.status, data: res.data }
+}
+
+/** The only way to the server. Resolves to a result value; never throws for a server or network failure. */
+export const api = {
+  get: <T = unknown>(path: string, options?: Omit<ApiOptions, 'data'>) => call<T>('GET', path, options),
+  post: <T = unknown>(path: string, options?: ApiOptions) => call<T>('POST', path, options),
+  put: <T = unknown>(path: string, options?: ApiOptions) => call<T>('PUT', path, options),
+}

@@ -1,0 +1,68 @@
+// Records of the server, as the app reads them. Fields keep the server's spelling.
+
+export type Id = string | number
+
+export interface GoodsKindData {
+  id: Id
+  name: string
+  goodsCount: number
+  show?: boolean
+  [k: string]: unknown
+}
+
+export interface GoodsKindNode {
+  id: Id
+  data: GoodsKindData
+  children: GoodsKindNode[] | null
+  [k: string]: unknown
+}
+
+export interface GoodsArea {
+  key: string
+  title: string
+  subTitle: string
+  url: string
+  isDisabled: boolean
+  image?: string
+}
+
+export interface KeeperKind {
+  id: Id
+  name: string
+  show: boolean
+}
+
+export interface Config {
+  goodsKinds?: GoodsKindNode[]
+  goodsAreas?: GoodsArea[]
+  keeperKinds?: KeeperKind[]
+  kingkong?: string[]
+  service_phone?: string
+  service_wechat?: string
+  h5_host?: string
+  h_points_used?: boolean
+  [k: string]: unknown
+}
+
+export interface User {
+  signin: boolean
+  id: Id
+  uid: string
+  name: string
+  avatar: string
+  level: number
+  levelname: string
+  isKeeper: boolean
+  phone?: string
+  inviteCode?: string
+  [k: string]: unknown
+}
+
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** A list from the server, or an empty one when the answer is not a list. */
+export function asList<T = unknown>(v: unknown): T[] {
+  return Array.isArray(v) ? (v as T[]) : []
+}

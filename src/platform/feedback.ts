@@ -1,0 +1,97 @@
+import { reactive } from 'vue'
+import { closeToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+
+// Toasts, the loading toast, modal dialogs and action sheets, with the app's conventions.
+
+export type ToastPosition = 'top' | 'middle' | 'bottom'
+
+/** A toast without icon, 2000 ms. */
+export function toast(text: string, options: { position?: ToastPosition; duration?: number } = {}): void {
+  showToast({ message: text, duration: options.duration ?? 2000, position: options.position ?? 'middle', forbidClick: false })
+}
+
+export function toastSuccess(text: string): void {
+  showSuccessToast({ message: text, duration: 2000 })
+}
+
+/** Busy toast for an action in flight; the next toast or dialog, or hideToast, replaces it. */
+export function showLoading(text = '加载中'): void {
+  showLoadingToast({ message: text, duration: 60000, forbidClick: true })
+}
+
+export function hideToast(): void {
+  closeToast()
+}
+
+/** The failure toast: the error's message text when it has one, else the caller's fallback. */
+export function toastFail(error: { data?: unknown } | null | undefined, fallback: string): void {
+  const data = error?.data
+  toast(typeof data === 'string' && data.trim() !== '' ? data : fallback)
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  /** Shows a text input; its text comes back as `content`. */
+  editable?: boolean
+  placeholderText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+  content: string
+}
+
+interface ModalRequest extends Required<Omit<ModalOptions, 'placeholderText'>> {
+  placeholderText: string
+  resolve: (r: ModalResult) => void
+}
+
+interface SheetRequest {
+  items: string[]
+  title: string
+  resolve: (index: number) => void
+}
+
+/** Open dialogs and sheets; the shell's hosts draw the first of each. */
+export const feedbackState = reactive({
+  modals: [] as ModalRequest[],
+  sheets: [] as SheetRequest[],
+})
+
+/** A modal dialog, titled "提示" unless told otherwise. */
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  closeToast()
+  return new Promise((resolve) => {
+    feedbackState.modals.push({
+      title: options.title ?? '提示',
+      content: options.content ?? '',
+      showCancel: options.showCancel ?? true,
+      confirmText: options.confirmText ?? '确定',
+      cancelText: options.cancelText ?? '取消',
+      editable: options.editable ?? false,
+      placeholderText: options.placeholderText ?? '',
+      resolve,
+    })
+  })
+}
+
+/** Resolves to the index of the chosen item, or -1 when the sheet is dismissed. */
+export function showActionSheet(items: string[], title = ''): Promise<number> {
+  return new Promise((resolve) => {
+    feedbackState.sheets.push({ items, title, resolve })
+  })
+}
+
+export function settleModal(result: ModalResult): void {
+  feedbackState.modals.shift()?.resolve(result)
+}
+
+export function settleSheet(index: number): void {
+  feedbackState.sheets.shift()?.resolve(index)
+}

@@ -1,0 +1,218 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia } from 'pinia'
+import type { RouteDef } from '@/routes'
+import AppShell from './AppShell.vue'
+import {
+  currentPage,
+  nav,
+  navigateBack,
+  navigateTo,
+  pageUrl,
+  parseUrl,
+  reLaunch,
+  redirectTo,
+  resetNavigation,
+  setAppHidden,
+  startNavigation,
+  switchTab,
+} from './navigation'
+import { onHide, onLoad, onShow, onUnload, onReady, usePage } from './page'
+import { flush } from '@/test/helpers'
+
+const log: string[] = []
+
+/** A page that records its lifecycle as "name:hook". */
+function recorder(name: string) {
+  return defineComponent({
+    setup() {
+      const page = usePage()
+      onLoad((q) => log.push(`${name}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`))
+      onShow(() => log.push(`${name}:show`))
+      onHide(() => log.push(`${name}:hide`))
+      onReady(() => log.push(`${name}:ready`))
+      onUnload(() => log.push(`${name}:unload`))
+      return () => h('div', { class: `p-${name}` }, [h('input', { class: 'typed' }), h('button', { class: 'emit', onClick: () => page.emitToOpener('upload', name) })])
+    },
+  })
+}
+
+const r = (path: string, tab?: number): RouteDef => ({
+  path,
+  title: path,
+  tab,
+  pullDown: false,
+  style: 'theme',
+  page: async () => ({ default: recorder(path.split('/').pop()!) }),
+})
+
+const table = [
+  r('pages/index/home', 0),
+  r('pages/index/kinds', 1),
+  r('pages/index/stores', 2),
+  r('pages/index/cart', 3),
+  r('pages/index/user', 4),
+  r('pages/a/one'),
+  r('pages/a/two'),
+  r('pages/a/three'),
+]
+
+let wrapper: VueWrapper
+
+async function settle() {
+  for (let i = 0; i < 4; i++) {
+    await flush()
+    await nextTick()
+  }
+}
+
+beforeEach(async () => {
+  resetNavigation(table)
+  log.length = 0
+  startNavigation(null)
+  wrapper = mount(AppShell, { global: { plugins: [createPinia()] }, attachTo: document.body })
+  await settle()
+})
+
+afterEach(() => {
+  wrapper.unmount()
+  resetNavigation()
+})
+
+const shown = () => wrapper.findAll('section.page').filter((s) => (s.element as HTMLElement).style.display !== 'none').map((s) => s.attributes('data-route'))
+
+describe('navigation', () => {
+  it('opens the home tab at start: load, show, ready', () => {
+    expect(log).toEqual(['home:load', 'home:show', 'home:ready'])
+    expect(shown()).toEqual(['pages/index/home'])
+  })
+
+  it('pushes and pops with hide and show on the page below', async () => {
+    navigateTo('pages/a/one?id=7')
+    await settle()
+    expect(log.slice(3)).toEqual(['home:hide', 'one:load{"id":"7"}', 'one:show', 'one:ready'])
+    expect(shown()).toEqual(['pages/a/one'])
+    log.length = 0
+    navigateBack()
+    await settle()
+    expect(log).toEqual(['one:hide', 'one:unload', 'home:show'])
+    expect(shown()).toEqual(['pages/index/home'])
+  })
+
+  it('keeps a page below mounted with what was typed into it', async () => {
+    navigateTo('pages/a/one')
+    await settle()
+    ;(wrapper.find('.p-one .typed').element as HTMLInputElement).value = '留言草稿'
+    navigateTo('pages/a/two')
+    await settle()
+    navigateBack()
+    await settle()
+    expect((wrapper.find('.p-one .typed').element as HTMLInputElement).value).toBe('留言草稿')
+  })
+
+  it('creates a tab page once and never pushes it', async () => {
+    switchTab('pages/index/cart')
+    switchTab('pages/index/home')
+    switchTab('pages/index/cart')
+    await settle()
+    expect(log.filter((l) => l.startsWith('cart:load'))).toHaveLength(1)
+    expect(nav.stack).toHaveLength(0)
+    expect(shown()).toEqual(['pages/index/cart'])
+  })
+
+  it('switching tab closes every pushed page', async () => {
+    navigateTo('pages/a/one')
+    navigateTo('pages/a/two')
+    await settle()
+    log.length = 0
+    switchTab('pages/index/user')
+    await settle()
+    expect(log).toEqual(['two:hide', 'two:unload', 'one:unload', 'user:load', 'user:show', 'user:ready'])
+    expect(nav.stack).toHaveLength(0)
+  })
+
+  it('redirect replaces the top page; back then reveals the one below', async () => {
+    navigateTo('pages/a/one')
+    navigateTo('pages/a/two')
+    await settle()
+    redirectTo('pages/a/three')
+    await settle()
+    expect(nav.stack.map((e) => e.route.path)).toEqual(['pages/a/one', 'pages/a/three'])
+    expect(log).toContain('two:unload')
+    navigateBack()
+    await settle()
+    expect(currentPage()!.route.path).toBe('pages/a/one')
+  })
+
+  it('relaunch closes tabs too and opens one page over a fresh home tab', async () => {
+    switchTab('pages/index/cart')
+    navigateTo('pages/a/one')
+    await settle()
+    log.length = 0
+    reLaunch('pages/a/two')
+    await settle()
+    expect(log).toEqual(['one:hide', 'one:unload', 'home:unload', 'cart:unload', 'two:load', 'two:show', 'two:ready'])
+    expect(nav.stack.map((e) => e.route.path)).toEqual(['pages/a/two'])
+    navigateBack()
+    await settle()
+    expect(log.slice(-3)).toEqual(['home:load', 'home:show', 'home:ready'])
+  })
+
+  it('back by more than the stack holds stops at the tab page', async () => {
+    navigateTo('pages/a/one')
+    navigateTo('pages/a/two')
+    navigateBack(5)
+    await settle()
+    expect(nav.stack).toHaveLength(0)
+    expect(shown()).toEqual(['pages/index/home'])
+    navigateBack()
+    expect(nav.stack).toHaveLength(0)
+  })
+
+  it.each([
+    ['a path outside the table', () => navigateTo('pages/nowhere')],
+    ['a tab page pushed', () => navigateTo('pages/index/cart')],
+    ['a tab switch to a pushed page', () => switchTab('pages/a/one')],
+    ['a redirect outside the table', () => redirectTo('pages/x/y')],
+    ['a relaunch outside the table', () => reLaunch('https://evil.example/pages/a/one')],
+  ])('refuses %s', async (_, act) => {
+    expect(act()).toBe(false)
+    await settle()
+    expect(nav.stack).toHaveLength(0)
+    expect(log).toEqual(['home:load', 'home:show', 'home:ready'])
+  })
+
+  it('delivers events to the opener', async () => {
+    const got: unknown[] = []
+    navigateTo('pages/a/one', { events: { upload: (from) => got.push(from) } })
+    await settle()
+    await wrapper.find('.p-one .emit').trigger('click')
+    expect(got).toEqual(['one'])
+  })
+
+  it('hides and shows the top page when the app leaves and returns', async () => {
+    navigateTo('pages/a/one')
+    await settle()
+    log.length = 0
+    setAppHidden(true)
+    setAppHidden(true)
+    setAppHidden(false)
+    expect(log).toEqual(['one:hide', 'one:show'])
+  })
+})
+
+describe('page urls', () => {
+  it.each([['苹果 & 梨=#1'], ['c++ 100%'], ['a?b/c'], ['']])('carries %j through a page url whole', (word) => {
+    resetNavigation(table)
+    const parsed = parseUrl(pageUrl('pages/a/one', { word, id: 7 }))
+    expect(parsed?.route.path).toBe('pages/a/one')
+    expect(parsed?.query).toEqual({ word, id: '7' })
+  })
+
+  it('accepts a leading slash and refuses unknown paths', () => {
+    resetNavigation(table)
+    expect(parseUrl('/pages/a/two?x=1')?.query).toEqual({ x: '1' })
+    expect(parseUrl('pages/a/four')).toBeNull()
+  })
+})

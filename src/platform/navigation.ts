@@ -1,0 +1,360 @@
+import { markRaw, nextTick, reactive } from 'vue'
+import { HOME, routes as appRoutes, tabBar, type RouteDef } from '@/routes'
+import { PageContext, type OpenerEvents, type Query } from './page'
+
+/** One open page: a tab page or an entry of the stack above the tabs. */
+export interface PageEntry {
+  id: number
+  route: RouteDef
+  query: Query
+  /** Route path with its query, as shown in the address bar. */
+  url: string
+  ctx: PageContext
+}
+
+interface NavState {
+  /** Tab pages, created on first visit and kept. */
+  tabs: (PageEntry | null)[]
+  currentTab: number
+  /** Pages pushed above the tabs, bottom first. */
+  stack: PageEntry[]
+  tabLabels: string[]
+}
+
+// Entries are raw objects: only the lists and the tab index are reactive.
+export const nav = reactive({
+  tabs: [null, null, null, null, null],
+  currentTab: 0,
+  stack: [],
+  tabLabels: tabBar.items.map((t) => t.text),
+}) as unknown as NavState
+
+let table = new Map<string, RouteDef>(appRoutes.map((r) => [r.path, r]))
+let visible: PageEntry | null = null
+let appHidden = false
+
+/** Builds a page url; query values are percent-encoded so any text arrives whole. */
+export function pageUrl(path: string, query: Record<string, string | number | boolean | null | undefined> = {}): string {
+  const parts = Object.entries(query)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  return parts.length ? `${path}?${parts.join('&')}` : path
+}
+
+/** Splits "pages/x/y?a=1&b=2" (leading slash allowed) into its route and query. */
+export function parseUrl(url: string): { route: RouteDef; query: Query } | null {
+  const [rawPath, search = ''] = String(url ?? '').split(/\?(.*)/s)
+  const path = rawPath.replace(/^\/+/, '')
+  const route = table.get(path)
+  if (!route) return null
+  const query: Query = {}
+  for (const pair of search.split('&')) {
+    if (!pair) continue
+    const i = pair.indexOf('=')
+    const k = i < 0 ? pair : pair.slice(0, i)
+    const v = i < 0 ? '' : pair.slice(i + 1)
+    query[safeDecode(k)] = safeDecode(v)
+  }
+  return { route, query }
+}
+
+function safeDecode(s: string): string {
+  try {
+    return decodeURIComponent(s)
+  } catch {
+    return s
+  }
+}
+
+function refuse(url: string, why: string): false {
+  if (import.meta.env.DEV) console.warn(`[navigation] refused ${why}: ${url}`)
+  return false
+}
+
+function makeEntry(route: RouteDef, query: Query, events?: OpenerEvents): PageEntry {
+  const ctx = markRaw(new PageContext(route.title, query, events))
+  return markRaw({ id: ctx.id, route, query, url: pageUrl(route.path, query), ctx })
+}
+
+/** The page on top: the last pushed page, or the current tab page. */
+export function currentPage(): PageEntry | null {
+  return nav.stack.length ? nav.stack[nav.stack.length - 1] : nav.tabs[nav.currentTab]
+}
+
+/** Brings the visible page up to date after the stack or the tab changed, firing hide and show. */
+function settle(): void {
+  if (!nav.stack.length && !nav.tabs[nav.currentTab]) {
+    nav.tabs[nav.currentTab] = makeEntry(tabRouteOf(nav.currentTab), {})
+  }
+  const top = currentPage()
+  if (top === visible) return
+  if (visible && visible.ctx.alive && visible.ctx.loaded && !appHidden) visible.ctx.fire('hide')
+  visible = top
+  if (top && top.ctx.loaded && !appHidden) top.ctx.fire('show')
+}
+
+function tabRouteOf(index: number): RouteDef {
+  return [...table.values()].find((r) => r.tab === index) ?? table.get(HOME)!
+}
+
+function close(entry: PageEntry): void {
+  if (!entry.ctx.alive) return
+  if (entry === visible) {
+    if (entry.ctx.loaded && !appHidden) entry.ctx.fire('hide')
+    visible = null
+  }
+  entry.ctx.alive = false
+  if (entry.ctx.loaded) entry.ctx.fire('unload')
+}
+
+/** Called by the shell once a page's component is mounted: onLoad, then onShow when visible, then onReady. */
+export function pageMounted(entry: PageEntry): void {
+  const ctx = entry.ctx
+  if (ctx.loaded || !ctx.alive) return
+  ctx.loaded = true
+  ctx.fire('load', { ...entry.query })
+  if (entry === visible && !appHidden) ctx.fire('show')
+  void nextTick(() => ctx.alive && ctx.fire('ready'))
+}
+
+// ---- browser history: the address shows the top page, back pops it ----
+
+interface HistState {
+  depth: number
+}
+
+let historyQueue: Promise<void> = Promise.resolve()
+let expectedPops = 0
+let popWaiter: (() => void) | null = null
+let history: History | null = null
+
+function enqueue(op: () => void | Promise<void>): void {
+  historyQueue = historyQueue.then(op).catch((e) => console.error('[navigation] history', e))
+}
+
+function hashOf(url: string): string {
+  return '#/' + url
+}
+
+/** history.go(delta) and wait for its popstate. */
+function go(delta: number): Promise<void> {
+  if (!history || delta === 0) return Promise.resolve()
+  return new Promise<void>((resolve) => {
+    expectedPops++
+    // A browser that never reports the pop must not swallow the user's next back.
+    const timer = setTimeout(() => {
+      if (expectedPops > 0) expectedPops--
+      done()
+    }, 500)
+    function done() {
+      clearTimeout(timer)
+      if (popWaiter === done) popWaiter = null
+      resolve()
+    }
+    popWaiter = done
+    history!.go(delta)
+  })
+}
+
+function histDepth(): number {
+  return (history?.state as HistState | null)?.depth ?? 0
+}
+
+/**
+ * Brings the browser's history in line with the stack, in order with earlier changes.
+ * "root" rewinds to the tab level first (unless `rewind` is false, as at start), then lays the
+ * pushed pages on top again.
+ */
+function syncHistory(kind: 'push' | 'replace' | 'root', rewind = true): void {
+  if (!history) return
+  const depth = nav.stack.length
+  const url = currentPage()?.url ?? HOME
+  const tabUrl = nav.tabs[nav.currentTab]?.url ?? tabRouteOf(nav.currentTab).path
+  const pushed = nav.stack.map((e) => e.url)
+  enqueue(async () => {
+    const h = history!
+    if (kind === 'push') h.pushState({ depth } satisfies HistState, '', hashOf(url))
+    else if (kind === 'replace') h.replaceState({ depth } satisfies HistState, '', hashOf(url))
+    else {
+      if (rewind) await go(-histDepth())
+      h.replaceState({ depth: 0 } satisfies HistState, '', hashOf(tabUrl))
+      pushed.forEach((u, i) => h.pushState({ depth: i + 1 } satisfies HistState, '', hashOf(u)))
+    }
+  })
+}
+
+function onPopState(event: PopStateEvent): void {
+  if (expectedPops > 0) {
+    expectedPops--
+    popWaiter?.()
+    return
+  }
+  const state = event.state as HistState | null
+  if (!state) {
+    // The address was edited by hand (or a plain link followed): the browser made the entry, so
+    // open what it names and mark that entry as ours.
+    const target = parseUrl(location.hash.replace(/^#\/?/, ''))
+    if (target && target.route.tab !== undefined) {
+      switchTab(pageUrl(target.route.path, target.query))
+      return
+    }
+    if (target) {
+      nav.stack.push(makeEntry(target.route, target.query))
+      settle()
+    }
+    syncHistory('replace')
+    return
+  }
+  const depth = nav.stack.length
+  if (state.depth < depth) {
+    const top = currentPage()!
+    if (top.ctx.fire('backPress').some((r) => r === true)) {
+      // The page keeps itself open: restore the entry the browser just left.
+      history!.pushState({ depth } satisfies HistState, '', hashOf(top.url))
+      return
+    }
+    popPages(depth - state.depth)
+  } else if (state.depth > depth) {
+    // Forward: reopen the page the entry names.
+    const target = parseUrl(location.hash.replace(/^#\/?/, ''))
+    if (target && target.route.tab === undefined) {
+      nav.stack.push(makeEntry(target.route, target.query))
+      settle()
+    }
+    history!.replaceState({ depth: nav.stack.length } satisfies HistState, '', hashOf(currentPage()!.url))
+  }
+}
+
+function popPages(n: number): void {
+  const removed = nav.stack.splice(nav.stack.length - n, n)
+  removed.reverse().forEach(close)
+  settle()
+}
+
+// ---- the five operations ----
+
+/** Pushes a page. Tab pages and paths outside the route table are refused. */
+export function navigateTo(url: string, options: { events?: OpenerEvents } = {}): boolean {
+  const target = parseUrl(url)
+  if (!target) return refuse(url, 'unknown path')
+  if (target.route.tab !== undefined) return refuse(url, 'tab page (use switchTab)')
+  nav.stack.push(makeEntry(target.route, target.query, options.events))
+  settle()
+  syncHistory('push')
+  return true
+}
+
+/** Replaces the top page (from a tab page it pushes). */
+export function redirectTo(url: string): boolean {
+  const target = parseUrl(url)
+  if (!target) return refuse(url, 'unknown path')
+  if (target.route.tab !== undefined) return refuse(url, 'tab page (use switchTab)')
+  if (!nav.stack.length) return navigateTo(url)
+  const old = nav.stack[nav.stack.length - 1]
+  close(old)
+  nav.stack.splice(nav.stack.length - 1, 1, makeEntry(target.route, target.query))
+  settle()
+  syncHistory('replace')
+  return true
+}
+
+/** Shows a tab page, closing every pushed page. */
+export function switchTab(url: string): boolean {
+  const target = parseUrl(url)
+  if (!target) return refuse(url, 'unknown path')
+  if (target.route.tab === undefined) return refuse(url, 'not a tab page')
+  const removed = nav.stack.splice(0, nav.stack.length)
+  removed.reverse().forEach(close)
+  nav.currentTab = target.route.tab
+  settle()
+  syncHistory('root')
+  return true
+}
+
+/** Closes every page, tabs included, and opens one. */
+export function reLaunch(url: string): boolean {
+  const target = parseUrl(url)
+  if (!target) return refuse(url, 'unknown path')
+  const removed = nav.stack.splice(0, nav.stack.length)
+  removed.reverse().forEach(close)
+  nav.tabs.forEach((t, i) => {
+    if (t) {
+      close(t)
+      nav.tabs[i] = null
+    }
+  })
+  if (target.route.tab !== undefined) {
+    nav.currentTab = target.route.tab
+    nav.tabs[target.route.tab] = makeEntry(target.route, target.query)
+  } else {
+    nav.currentTab = 0
+    nav.stack.push(makeEntry(target.route, target.query))
+  }
+  settle()
+  syncHistory('root')
+  return true
+}
+
+/** Pops `delta` pages (at most down to the tab page). */
+export function navigateBack(delta = 1): void {
+  const n = Math.min(Math.max(1, Math.floor(delta) || 1), nav.stack.length)
+  if (!n) return
+  popPages(n)
+  if (history) enqueue(() => go(-n))
+}
+
+/** Changes a tab's label at run time. */
+export function setTabBarItem(index: number, text: string): void {
+  if (index >= 0 && index < nav.tabLabels.length) nav.tabLabels[index] = text
+}
+
+/** The app went to the background or came back (another app, a payment screen). */
+export function setAppHidden(hidden: boolean): void {
+  if (hidden === appHidden) return
+  const top = currentPage()
+  if (hidden) {
+    if (top?.ctx.loaded) top.ctx.fire('hide')
+    appHidden = true
+  } else {
+    appHidden = false
+    if (top?.ctx.loaded) top.ctx.fire('show')
+  }
+}
+
+/**
+ * Opens the page named by the address (over the home tab when it is not a tab page) and keeps
+ * the browser's history in step from then on.
+ */
+export function startNavigation(win: Window | null = typeof window === 'undefined' ? null : window): void {
+  history = win?.history ?? null
+  const target = win ? parseUrl(win.location.hash.replace(/^#\/?/, '')) : null
+  if (target && target.route.tab === undefined) {
+    nav.currentTab = 0
+    nav.stack.push(makeEntry(target.route, target.query))
+  } else {
+    nav.currentTab = target?.route.tab ?? 0
+    if (target) nav.tabs[nav.currentTab] = makeEntry(target.route, target.query)
+  }
+  settle()
+  if (win) {
+    win.addEventListener('popstate', onPopState)
+    win.document.addEventListener('visibilitychange', () => setAppHidden(win.document.visibilityState === 'hidden'))
+    syncHistory('root', false)
+  }
+}
+
+/** Test support: a fresh navigator over another route table. */
+export function resetNavigation(routeTable: RouteDef[] = appRoutes): void {
+  nav.stack.splice(0).forEach(close)
+  nav.tabs.forEach((t, i) => {
+    if (t) close(t)
+    nav.tabs[i] = null
+  })
+  nav.currentTab = 0
+  nav.tabLabels.splice(0, nav.tabLabels.length, ...tabBar.items.map((t) => t.text))
+  table = new Map(routeTable.map((r) => [r.path, r]))
+  visible = null
+  appHidden = false
+  history = null
+  expectedPops = 0
+}

@@ -1,0 +1,111 @@
+import { inject, ref, type InjectionKey, type Ref } from 'vue'
+
+export type Query = Record<string, string>
+
+type HookMap = {
+  load: (query: Query) => void
+  show: () => void
+  hide: () => void
+  ready: () => void
+  unload: () => void
+  pullDownRefresh: () => void
+  navigationBarButtonTap: (index: number) => void
+  navigationBarSearchInputClicked: () => void
+  navigationBarSearchInputConfirmed: (text: string) => void
+  navigationBarSearchInputChanged: (text: string) => void
+  /** Return true to keep the page open (the page handles the back itself). */
+  backPress: () => boolean | void
+}
+export type HookName = keyof HookMap
+
+export type OpenerEvents = Record<string, (...args: unknown[]) => void>
+
+let nextId = 1
+
+/** Everything the shell and a page share about one open page. */
+export class PageContext {
+  readonly id = nextId++
+  readonly title: Ref<string>
+  /** Pull-down refresh indicator. */
+  readonly refreshing = ref(false)
+  /** Text of the title bar's search input. */
+  readonly searchText = ref('')
+  loaded = false
+  alive = true
+  private hooks: { [K in HookName]?: HookMap[K][] } = {}
+
+  constructor(
+    title: string,
+    readonly query: Query = {},
+    private readonly openerEvents: OpenerEvents = {},
+  ) {
+    this.title = ref(title)
+  }
+
+  on<K extends HookName>(name: K, fn: HookMap[K]): void {
+    ;(this.hooks[name] ??= [] as never[]).push(fn as never)
+  }
+
+  /** Runs the page's hooks of one kind; a throwing hook is logged and does not stop the others. */
+  fire<K extends HookName>(name: K, ...args: Parameters<HookMap[K]>): unknown[] {
+    const results: unknown[] = []
+    for (const fn of this.hooks[name] ?? []) {
+      try {
+        results.push((fn as (...a: unknown[]) => unknown)(...args))
+      } catch (e) {
+        console.error(`[page] ${name} hook failed`, e)
+      }
+    }
+    return results
+  }
+
+  has(name: HookName): boolean {
+    return (this.hooks[name]?.length ?? 0) > 0
+  }
+
+  setTitle(text: string): void {
+    this.title.value = text
+  }
+
+  /** Sets the text of the title bar's search input. */
+  setSearchText(text: string): void {
+    this.searchText.value = text
+  }
+
+  stopPullDownRefresh(): void {
+    this.refreshing.value = false
+  }
+
+  /** Sends a named event to the page that opened this one. */
+  emitToOpener(name: string, ...args: unknown[]): void {
+    if (!this.alive) return
+    this.openerEvents[name]?.(...args)
+  }
+}
+
+export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
+
+/**
+ * The context of the page this component belongs to. Outside a page (a component on its own,
+ * in a test) a detached context is returned, so hooks simply never fire.
+ */
+export function usePage(): PageContext {
+  return inject(PAGE_CONTEXT, null) ?? new PageContext('')
+}
+
+const hook =
+  <K extends HookName>(name: K) =>
+  (fn: HookMap[K]): void =>
+    usePage().on(name, fn)
+
+export const onLoad = hook('load')
+export const onShow = hook('show')
+export const onHide = hook('hide')
+export const onReady = hook('ready')
+export const onUnload = hook('unload')
+export const onPullDownRefresh = hook('pullDownRefresh')
+export const onNavigationBarButtonTap = hook('navigationBarButtonTap')
+export const onNavigationBarSearchInputClicked = hook('navigationBarSearchInputClicked')
+export const onNavigationBarSearchInputConfirmed = hook('navigationBarSearchInputConfirmed')
+export const onNavigationBarSearchInputChanged = hook('navigationBarSearchInputChanged')
+export const onBackPress = hook('backPress')

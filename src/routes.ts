@@ -1,0 +1,133 @@
+import type { Component } from 'vue'
+
+/** Title-bar styles of a route. */
+export type BarStyle = 'theme' | 'white' | 'merchant' | 'transparent' | 'custom' | 'whiteShadow'
+
+/** A button in a page's title bar; its index is its position in `buttons`. */
+export interface BarButton {
+  text?: string
+  /** Glyph of the app's icon set, by code point ("e847"). */
+  icon?: string
+  float?: 'left' | 'right'
+}
+
+export interface BarSearch {
+  placeholder: string
+  editable: boolean
+  autofocus?: boolean
+}
+
+export interface RouteDef {
+  path: string
+  /** Title-bar text at open. */
+  title: string
+  /** Tab index for the five tab pages. */
+  tab?: number
+  pullDown: boolean
+  style: BarStyle
+  buttons?: BarButton[]
+  search?: BarSearch
+  /** Label of the back button; pages without one show an arrow. */
+  backText?: string
+  page: () => Promise<{ default: Component }>
+}
+
+type Opts = Partial<Omit<RouteDef, 'path' | 'title' | 'page'>>
+
+const route = (path: string, title: string, opts: Opts, page: RouteDef['page']): RouteDef => ({
+  path,
+  title,
+  pullDown: false,
+  style: 'theme',
+  ...opts,
+  page,
+})
+
+const coming = () => import('./pages/coming.vue')
+const homeSearch: BarSearch = { placeholder: '搜索您感兴趣的商品', editable: false }
+
+// The app's page list, in order. Each row: path, title, window options, page.
+export const routes: RouteDef[] = [
+  route('pages/index/home', '首页', { tab: 0, pullDown: true, search: homeSearch, buttons: [{ icon: 'e847', float: 'right' }, { text: '岚禾', float: 'left' }] }, coming),
+  route('pages/index/kinds', '分类', { tab: 1, pullDown: true, search: homeSearch }, coming),
+  route('pages/index/stores', '联盟商城', { tab: 2, pullDown: true }, coming),
+  route('pages/index/cart', '购物车', { tab: 3, pullDown: true, buttons: [{ text: '删除', float: 'right' }] }, coming),
+  route('pages/store/myOrder/myOrder', '我的订单', {}, coming),
+  route('pages/index/user', '个人中心', { tab: 4, pullDown: true, style: 'custom' }, coming),
+  route('pages/account/signIn', ' ', { style: 'white', backText: '返回' }, coming),
+  route('pages/account/signUp', '注册', { style: 'white', backText: '登录' }, coming),
+  route('pages/account/verify', '实名认证', { style: 'white' }, coming),
+  route('pages/keeper/check', '商家申请', { style: 'white' }, coming),
+  route('pages/keeper/home', '商家中心', { pullDown: true, style: 'merchant' }, coming),
+  route('pages/keeper/keeperInfo', '店铺资料', { style: 'merchant' }, coming),
+  route('pages/keeper/keeperCollection', '收款账户设置', { style: 'merchant' }, coming),
+  route('pages/keeper/keeperService', '客服设置', { style: 'merchant' }, coming),
+  route('pages/account/setting/Setting', '设置', { style: 'white' }, coming),
+  route('pages/account/setting/profile', '编辑个人资料', { style: 'white' }, coming),
+  route('pages/account/setting/findPassword', '修改密码', { style: 'white' }, coming),
+  route('pages/account/setting/payPassword', '设置支付密码', { style: 'white' }, coming),
+  route('pages/account/setting/addressList', '收货地址管理', { style: 'white', buttons: [{ text: '新增地址', float: 'right' }] }, coming),
+  route('pages/account/setting/editorAddress', '编辑地址', { style: 'white' }, coming),
+  route('pages/account/setting/billList', '发票管理', { style: 'white', buttons: [{ text: '新增发票', float: 'right' }] }, coming),
+  route('pages/account/setting/editorBill', '编辑发票', { style: 'white' }, coming),
+  route('pages/account/setting/beneficiarys', '收款账户', { style: 'white' }, coming),
+  route('pages/account/invite', '邀请加入', {}, coming),
+  route('pages/account/setting/systemInfo', '系统版本', { style: 'white' }, coming),
+  route('pages/keeper/creatGoods', '发布商品', { style: 'merchant' }, coming),
+  route('pages/store/store', '店铺首页', { pullDown: true, style: 'transparent' }, coming),
+  route('pages/store/goodsDetail', '商品详情', { style: 'transparent', buttons: [{ icon: 'e7d9', float: 'right' }] }, coming),
+  route('pages/view/browser', '标题', { style: 'whiteShadow', buttons: [{ icon: 'e537', float: 'right' }] }, coming),
+  route('pages/view/rich-view', '标题', { style: 'whiteShadow' }, coming),
+  route('pages/test/index', '测试', { style: 'custom' }, coming),
+  route('pages/keeper/myGoods', '我的商品', { pullDown: true, style: 'merchant' }, coming),
+  route('pages/keeper/order/keeperOrder', '店铺订单', { style: 'merchant' }, coming),
+  route('pages/keeper/order/keeperOrderDetail', '订单详情', { style: 'merchant' }, coming),
+  route('pages/keeper/goodsDetail', '商品详情', { style: 'merchant' }, coming),
+  route('pages/keeper/goodsSpec', '商品规格', { style: 'merchant', buttons: [{ text: '下一步', float: 'right' }] }, coming),
+  route('pages/keeper/goodsSKU', '商品组合套餐设置', { style: 'merchant', buttons: [{ text: '还原', float: 'right' }] }, coming),
+  route('pages/store/search', '搜索', { search: { placeholder: '请输入搜索关键词', editable: true, autofocus: true } }, coming),
+  route('pages/store/orderConfirm', '订单确认', {}, coming),
+  route('pages/store/myOrder/orderDetail', '订单详情', {}, coming),
+  route('pages/store/areaGoods', '商品列表', { pullDown: true }, coming),
+  route('pages/store/searchResult', '搜索结果', { pullDown: true }, coming),
+  route('pages/account/msg/list', '消息中心', { style: 'white' }, coming),
+  route('pages/cms/post', '百家讲坛', { pullDown: true }, coming),
+  route('pages/cms/postDetail', '文章详情', { style: 'transparent' }, coming),
+  route('pages/asset/hPoint', '持有H积分', { pullDown: true }, coming),
+  route('pages/asset/vPoint', '奖励V券', { pullDown: true }, coming),
+  route('pages/hstock/simshop/mySimShop', '我的店铺', { pullDown: true, buttons: [{ text: '明细', float: 'right' }] }, coming),
+  route('pages/hstock/simshop/simShopKinds', '店铺兑换', {}, coming),
+  route('pages/hstock/market/statistics', '积分内部转让', {}, coming),
+  route('pages/hstock/market/market', '交易市场', { buttons: [{ text: '我的', float: 'right' }] }, coming),
+  route('pages/hstock/market/buy', '转入H', { pullDown: true }, coming),
+  route('pages/hstock/market/sale', '转出H', { pullDown: true }, coming),
+  route('pages/hstock/market/record', '我的转让订单', { pullDown: true }, coming),
+  route('pages/hstock/market/moreMarket', '更多交易', { pullDown: true, buttons: [{ text: '我的', float: 'right' }] }, coming),
+  route('pages/hstock/market/detail', '订单详情', { pullDown: true }, coming),
+  route('pages/view/game-view', '网页测试', { pullDown: true, style: 'transparent' }, coming),
+]
+
+export const HOME = 'pages/index/home'
+
+/** The five tab pages by index. */
+export const tabRoutes: RouteDef[] = routes.filter((r) => r.tab !== undefined).sort((a, b) => a.tab! - b.tab!)
+
+export interface TabItem {
+  text: string
+  icon: string
+  selectedIcon: string
+}
+
+export const tabBar = {
+  color: 'rgba(255, 255, 255, 0.5)',
+  selectedColor: '#ffffff',
+  backgroundColor: '#EE001E',
+  borderColor: '#ca332b',
+  items: [
+    { text: '首页', icon: 'static/icons/tabBar/home.png', selectedIcon: 'static/icons/tabBar/homeHL.png' },
+    { text: '分类', icon: 'static/icons/tabBar/kinds.png', selectedIcon: 'static/icons/tabBar/kindsHL.png' },
+    { text: '联盟', icon: 'static/icons/tabBar/store.png', selectedIcon: 'static/icons/tabBar/storeHL.png' },
+    { text: '购物车', icon: 'static/icons/tabBar/cart.png', selectedIcon: 'static/icons/tabBar/cartHL.png' },
+    { text: '我的', icon: 'static/icons/tabBar/user.png', selectedIcon: 'static/icons/tabBar/userHL.png' },
+  ] as TabItem[],
+}

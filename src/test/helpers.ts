@@ -1,0 +1,39 @@
+import { toasts } from './toasts'
+
+/** The last toast shown in this test, or '' when none was. */
+export function toastText(): string {
+  return toasts[toasts.length - 1] ?? ''
+}
+
+/** An absolute address on the test page's origin, for MSW handlers. */
+export const at = (path: string) => new URL(path, location.origin).href
+
+export const flush = () => new Promise<void>((r) => setTimeout(r, 0))
+
+import { mount, type ComponentMountingOptions } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import type { Component } from 'vue'
+import { PageContext, PAGE_CONTEXT, type Query } from '@/platform/page'
+
+/**
+ * Mounts a screen as the navigator would: inside its own page context, then onLoad(query),
+ * onShow and onReady. Returns the wrapper, the page context and the Pinia store instance.
+ */
+export async function mountPage<C extends Component>(
+  page: C,
+  options: { query?: Query; pinia?: Pinia; mount?: ComponentMountingOptions<C> } = {},
+) {
+  const ctx = new PageContext('', options.query ?? {})
+  const pinia = options.pinia ?? createPinia()
+  setActivePinia(pinia)
+  const wrapper = mount(page, {
+    ...(options.mount ?? {}),
+    global: { plugins: [pinia], provide: { [PAGE_CONTEXT as symbol]: ctx } },
+  } as ComponentMountingOptions<C>)
+  ctx.loaded = true
+  ctx.fire('load', { ...(options.query ?? {}) })
+  ctx.fire('show')
+  ctx.fire('ready')
+  await flush()
+  return { wrapper, ctx, pinia }
+}

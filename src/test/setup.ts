@@ -1,0 +1,23 @@
+import { afterAll, afterEach, beforeAll, vi } from 'vitest'
+import { server } from './msw'
+import { toasts } from './toasts'
+
+// Toasts are recorded for the tests, and still drawn.
+vi.mock('vant', async (importOriginal) => {
+  const vant = await importOriginal<typeof import('vant')>()
+  const text = (o: unknown) => (typeof o === 'string' ? o : String((o as { message?: unknown })?.message ?? ''))
+  return {
+    ...vant,
+    showToast: (o: Parameters<typeof vant.showToast>[0]) => (toasts.push(text(o)), vant.showToast(o)),
+    showSuccessToast: (o: Parameters<typeof vant.showSuccessToast>[0]) => (toasts.push('✓' + text(o)), vant.showSuccessToast(o)),
+    showLoadingToast: (o: Parameters<typeof vant.showLoadingToast>[0]) => (toasts.push('…' + text(o)), vant.showLoadingToast(o)),
+  }
+})
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+afterEach(() => {
+  server.resetHandlers()
+  globalThis.localStorage?.clear()
+  toasts.length = 0
+})
+afterAll(() => server.close())

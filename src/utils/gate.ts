@@ -1,0 +1,23 @@
+import { toast } from '@/platform/feedback'
+import { navigateTo } from '@/platform/navigation'
+import { useStore } from '@/store'
+
+export const SIGN_IN = 'pages/account/signIn'
+
+/** Shown for entries that are announced but not available. */
+export function Dev(): void {
+  toast('调整中，敬请期待')
+}
+
+/** The sign-in gate: a signed-out user goes to sign-in whatever was asked; an empty target is not available yet. */
+export function NavigateTo(target: string): void {
+  if (!useStore().user.signin) {
+    navigateTo(SIGN_IN)
+    return
+  }
+  if (!target) {
+    Dev()
+    return
+  }
+  navigateTo(target)
+}

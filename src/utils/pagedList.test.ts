@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { http, HttpResponse, delay } from 'msw'
+import { server } from '@/test/msw'
+import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { api } from '@/api'
+import { usePagedList, type PagedList } from '@/utils/pagedList'
+
+type Item = { id: number }
+const items = (from: number, n: number): Item[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))
+
+/** Serves `pages` in order of skip (page size 2); `fail` lists the request numbers (from 1) that fail. */
+function serve(pages: unknown[][], opts: { fail?: number[]; wrap?: boolean; slow?: boolean } = {}) {
+  const skips: number[] = []
+  server.use(
+    http.get(at('/api/list'), async ({ request }) => {
+      const skip = Number(new URL(request.url).searchParams.get('skip'))
+      skips.push(skip)
+      if (opts.slow) await delay(30)
+      if (opts.fail?.includes(skips.length)) return new HttpResponse('服务繁忙', { status: 503 })
+      const page = pages[skip / 2] ?? []
+      return HttpResponse.json(opts.wrap ? { list: page, total: 9 } : page)
+    }),
+  )
+  return skips
+}
+
+async function open() {
+  let paged!: PagedList<Item>
+  const Screen = defineComponent({
+    setup() {
+      paged = usePagedList<Item>((skip) => api.get('/api/list', { query: { skip } }))
+      return () => h('div')
+    },
+  })
+  const { ctx } = await mountPage(Screen)
+  return { paged, ctx }
+}
+
+async function settle() {
+  for (let i = 0; i < 6; i++) await flush()
+}
+
+describe('paged list', () => {
+  it('a first load fetches two pages; a one-page server ends in noMore', async () => {
+    const skips = serve([items(1, 2)])
+    const { paged } = await open()
+    await paged.GetList(true)
+    expect(skips).toEqual([0, 2])
+    expect(paged.list.value.map((i) => i.id)).toEqual([1, 2])
+    expect(paged.more.value).toBe('noMore')
+  })
+
+  it('an empty first page still sends the second request with skip 0', async () => {
+    const skips = serve([])
+    const { paged } = await open()
+    await paged.GetList(true)
+    expect(skips).toEqual([0, 0])
+    expect(paged.list.value).toEqual([])
+    expect(paged.more.value).toBe('noMore')
+  })
+
+  it('a failed next page keeps the items and "loading"; a tap retries with the same skip', async () => {
+    const skips = serve([items(1, 2), items(3, 2), items(5, 2)], { fail: [3] })
+    const { paged } = await open()
+    await paged.GetList(true)
+    paged.loadMore()
+    await settle()
+    expect(toastText()).toBe('服务繁忙')
+    expect(paged.list.value).toHaveLength(4)
+    expect(paged.more.value).toBe('loading')
+    paged.loadMore()
+    await settle()
+    expect(skips).toEqual([0, 2, 4, 4])
+    expect(paged.list.value.map((i) => i.id)).toEqual([1, 2, 3, 4, 5, 6])
+    expect(paged.more.value).toBe('more')
+  })
+
+  it('pull-down refresh after several pages replaces the list by the first two, and stops the indicator', async () => {
+    const skips = serve([items(1, 2), items(3, 2), items(5, 2)])
+    const { paged, ctx } = await open()
+    await paged.GetList(true)
+    paged.loadMore()
+    await settle()
+    ctx.refreshing.value = true
+    await paged.GetList(true)
+    expect(skips).toEqual([0, 2, 4, 0, 2])
+    expect(paged.list.value.map((i) => i.id)).toEqual([1, 2, 3, 4])
+    expect(ctx.refreshing.value).toBe(false)
+  })
+
+  it('ignores footer taps while a page is loading', async () => {
+    const skips = serve([items(1, 2), items(3, 2)], { slow: true })
+    const { paged } = await open()
+    await paged.GetList(true)
+    paged.loadMore()
+    paged.loadMore()
+    await new Promise((r) => setTimeout(r, 80))
+    expect(skips).toEqual([0, 2, 4])
+  })
+
+  it('reads a record whose list field holds the page', async () => {
+    serve([items(1, 2)], { wrap: true })
+    const { paged } = await open()
+    await paged.GetList(true)
+    expect(paged.list.value.map((i) => i.id)).toEqual([1, 2])
+  })
+
+  it.each([
+    ['a record without a list', { a: 1 }],
+    ['a text', 'oops'],
+  ])('takes the failure path on %s', async (_, body) => {
+    server.use(http.get(at('/api/list'), () => HttpResponse.json(body)))
+    const { paged } = await open()
+    await paged.GetList(true)
+    expect(toastText()).toBe('数据获取失败')
+    expect(paged.list.value).toEqual([])
+    expect(paged.more.value).toBe('loading')
+  })
+
+  it('drops a late answer for a closed page', async () => {
+    serve([items(1, 2)], { slow: true })
+    const { paged, ctx } = await open()
+    const done = paged.GetList(true)
+    ctx.alive = false
+    await done
+    expect(paged.list.value).toEqual([])
+    expect(toastText()).toBe('')
+  })
+})
