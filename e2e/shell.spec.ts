@@ -1,8 +1,8 @@
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
+import { pullDown, visiblePage } from './helpers'
 
 const tabLabels = (page: Page) => page.locator('.tabbar__label').allTextContents()
-const visiblePage = (page: Page) => page.locator('section.page:visible')
 
 test.describe('app shell', () => {
   test('opens the home route under the five tabs', async ({ page }) => {
@@ -109,6 +109,15 @@ test.describe('app shell', () => {
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/home')
     await page.locator('.tabbar__item', { hasText: '分类' }).click()
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/kinds')
+  })
+
+  test('a pull-down on a route that offers it shows the indicator, which then closes', async ({ page }) => {
+    await page.goto('/#/pages/index/cart')
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/cart')
+    await pullDown(page)
+    const head = visiblePage(page).locator('.van-pull-refresh__head')
+    await expect(head).toContainText('加载中')
+    await expect(head).not.toContainText('加载中')
   })
 
   test('draws the app in a phone-sized column on a wide window', async ({ page }) => {

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { server } from '@/test/msw'
 import { buildMark } from '@/launch'
 import { platformFromUserAgent } from '@/platform/system'
 
@@ -27,5 +29,55 @@ describe('platform from the user agent', () => {
     ['Mozilla/5.0 (X11; Linux x86_64)', 0, 'android'],
   ])('%s (%i touch points) → %s', (ua, touch, name) => {
     expect(platformFromUserAgent(ua, touch)).toBe(name)
+  })
+})
+
+describe('launch', () => {
+  async function launchWith(baseUrl: string, token = '') {
+    vi.resetModules()
+    vi.doMock('@/config/settings', async (orig) => ({ ...(await orig<typeof import('@/config/settings')>()), url: baseUrl }))
+    const seen: string[] = []
+    const origin = baseUrl || location.origin
+    server.use(
+      http.get(`${origin}/api/AppVersion`, () => (seen.push('version'), HttpResponse.json({}))),
+      http.get(`${origin}/api/option`, () => (seen.push('option'), HttpResponse.json({ kingkong: ['about'] }))),
+      http.get(`${origin}/api/account/user/authorize`, () => (seen.push('authorize'), HttpResponse.json({ id: 1, name: '林小禾' }))),
+    )
+    if (token) localStorage.setItem('token', token)
+    const { setActivePinia, createPinia } = await import('pinia')
+    setActivePinia(createPinia())
+    const { launch } = await import('@/launch')
+    const { nav } = await import('@/platform/navigation')
+    const { useStore } = await import('@/store')
+    launch()
+    // Relabelling is immediate; nothing waits for the server.
+    const label = nav.tabLabels[0]
+    await vi.waitFor(() => expect(seen.length).toBe(token ? 3 : 2))
+    await vi.waitFor(() => expect(useStore().config.kingkong).toEqual(['about']))
+    return { label, seen, store: useStore() }
+  }
+
+  afterEach(() => {
+    vi.doUnmock('@/config/settings')
+    vi.resetModules()
+  })
+
+  it.each([
+    ['https://api-test.example.com', '测试'],
+    ['http://127.0.0.1:3100', '本地'],
+    ['', '首页'],
+  ])('with base URL %j tab 0 reads %s', async (baseUrl, label) => {
+    expect((await launchWith(baseUrl)).label).toBe(label)
+  })
+
+  it('restores the user from a stored token, alongside the version and option calls', async () => {
+    const { seen, store } = await launchWith('', 'demo-buyer')
+    expect([...seen].sort()).toEqual(['authorize', 'option', 'version'])
+    await vi.waitFor(() => expect(store.user).toMatchObject({ signin: true, name: '林小禾' }))
+  })
+
+  it('sends no authorize without a token', async () => {
+    const { seen } = await launchWith('')
+    expect(seen).not.toContain('authorize')
   })
 })
