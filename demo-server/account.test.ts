@@ -1,7 +1,9 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildDemo, type Demo } from './app'
-import { DEMO_TOKENS } from './db'
+import { DEMO_SMS_CODE } from './account'
+import { orderCounts } from './orders'
+import { DEMO_PASSWORD, DEMO_TOKENS, md5 } from './db'
 
 let demo: Demo
 beforeEach(async () => {
@@ -46,5 +48,155 @@ describe('GET /api/account/user/authorize', () => {
     delete demo.db.sessions[DEMO_TOKENS.buyer]
     expect((await authorize('fresh-token')).json().id).toBe(10002)
     expect((await authorize(DEMO_TOKENS.buyer)).statusCode).toBe(401)
+  })
+})
+
+const BUYER_PHONE = '13800000001'
+
+const post = (url: string, payload?: unknown, authorization?: string) =>
+  demo.app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/json', ...(authorization ? { authorization } : {}) },
+    payload: payload === undefined ? undefined : JSON.stringify(payload),
+  })
+const signIn = (payload: unknown) => post('/api/account/user/sign_in', payload)
+const askCode = (phone: string) => demo.app.inject({ method: 'GET', url: `/api/account/user/sign_in_captcha?phone=${encodeURIComponent(phone)}` })
+const signInSms = (payload: unknown) => post('/api/account/user/sign_in_sms', payload)
+
+describe('POST /api/account/user/sign_in', () => {
+  it('answers a fresh token that authorize accepts', async () => {
+    const res = await signIn({ phone: BUYER_PHONE, pwd: md5(DEMO_PASSWORD) })
+    expect(res.statusCode).toBe(200)
+    const { token } = res.json()
+    expect(token).toMatch(/^[0-9a-f]{48}$/)
+    expect(Object.values(DEMO_TOKENS)).not.toContain(token)
+    expect((await authorize(token)).json()).toMatchObject({ id: 10001, name: '林小禾' })
+  })
+
+  it.each([
+    { case: 'a wrong password', payload: { phone: BUYER_PHONE, pwd: md5('1234567') }, text: '手机号或密码错误' },
+    { case: 'the password in plain', payload: { phone: BUYER_PHONE, pwd: DEMO_PASSWORD }, text: '请输入登录密码' },
+    { case: 'an unregistered number', payload: { phone: '13900000000', pwd: md5(DEMO_PASSWORD) }, text: '手机号或密码错误' },
+    { case: 'a short number', payload: { phone: '1380000', pwd: md5(DEMO_PASSWORD) }, text: '手机号格式不正确' },
+    { case: 'no phone', payload: { pwd: md5(DEMO_PASSWORD) }, text: '请输入手机号' },
+    { case: 'a list body', payload: [BUYER_PHONE], text: '请输入手机号' },
+  ])('refuses $case with a message text', async ({ payload, text }) => {
+    const before = Object.keys(demo.db.sessions).length
+    const res = await signIn(payload)
+    expect(res.statusCode).toBe(400)
+    expect(res.body).toBe(text)
+    expect(Object.keys(demo.db.sessions)).toHaveLength(before)
+  })
+})
+
+describe('SMS sign-in', () => {
+  const spyLog = () => vi.spyOn(console, 'log').mockImplementation(() => {})
+  let log: ReturnType<typeof spyLog>
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    log = spyLog()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('sends the demo code, prints it (never a token) and signs in with it once', async () => {
+    expect((await askCode(BUYER_PHONE)).statusCode).toBe(200)
+    const printed = log.mock.calls.map((c) => c.join(' ')).join('\n')
+    expect(printed).toContain(DEMO_SMS_CODE)
+    for (const token of Object.keys(demo.db.sessions)) expect(printed).not.toContain(token)
+
+    const res = await signInSms({ phone: BUYER_PHONE, sms_code: DEMO_SMS_CODE })
+    expect(res.statusCode).toBe(200)
+    expect((await authorize(res.json().token)).json().id).toBe(10001)
+
+    const again = await signInSms({ phone: BUYER_PHONE, sms_code: DEMO_SMS_CODE })
+    expect(again.body).toBe('请先获取验证码')
+  })
+
+  it('refuses a second code within 60 s and sends one after', async () => {
+    await askCode(BUYER_PHONE)
+    vi.advanceTimersByTime(59_000)
+    const early = await askCode(BUYER_PHONE)
+    expect(early.statusCode).toBe(429)
+    expect(early.body).toBe('验证码发送过于频繁，请1秒后再试')
+    vi.advanceTimersByTime(1_000)
+    expect((await askCode(BUYER_PHONE)).statusCode).toBe(200)
+  })
+
+  it.each([
+    { case: 'a short number', phone: '1380000', text: '手机号格式不正确' },
+    { case: 'an unregistered number', phone: '13900000000', text: '该手机号未注册' },
+    { case: 'a number not beginning with 1', phone: '23800000001', text: '手机号格式不正确' },
+  ])('refuses to send to $case', async ({ phone, text }) => {
+    const res = await askCode(phone)
+    expect(res.statusCode).toBe(400)
+    expect(res.body).toBe(text)
+    expect(log).not.toHaveBeenCalled()
+  })
+
+  it('refuses a code that was never sent, and a wrong one', async () => {
+    expect((await signInSms({ phone: BUYER_PHONE, sms_code: DEMO_SMS_CODE })).body).toBe('请先获取验证码')
+    await askCode(BUYER_PHONE)
+    expect((await signInSms({ phone: BUYER_PHONE, sms_code: '54321' })).body).toBe('验证码错误')
+    expect((await signInSms({ phone: BUYER_PHONE, sms_code: DEMO_SMS_CODE })).statusCode).toBe(200)
+  })
+
+  it('spends the code after five wrong ones', async () => {
+    await askCode(BUYER_PHONE)
+    const answers = []
+    for (let i = 0; i < 5; i++) answers.push((await signInSms({ phone: BUYER_PHONE, sms_code: '00000' })).body)
+    expect(answers).toEqual([...Array(4).fill('验证码错误'), '验证码错误次数过多，请重新获取'])
+    expect((await signInSms({ phone: BUYER_PHONE, sms_code: DEMO_SMS_CODE })).body).toBe('请先获取验证码')
+  })
+
+  it('refuses a code older than five minutes', async () => {
+    await askCode(BUYER_PHONE)
+    vi.advanceTimersByTime(5 * 60_000 + 1)
+    expect((await signInSms({ phone: BUYER_PHONE, sms_code: DEMO_SMS_CODE })).body).toBe('验证码已过期，请重新获取')
+  })
+
+  it('starts from no codes after a reset', async () => {
+    await askCode(BUYER_PHONE)
+    demo.reset()
+    expect((await askCode(BUYER_PHONE)).statusCode).toBe(200)
+  })
+})
+
+describe('GET /api/account/userAsset', () => {
+  const asset = (authorization?: string) =>
+    demo.app.inject({ method: 'GET', url: '/api/account/userAsset', headers: authorization ? { authorization } : {} })
+
+  it('answers the summary of the signed-in user, with the counters of the orders', async () => {
+    const counts = orderCounts(demo.db, 10001)
+    expect(counts.pending + counts.processing + counts.shipped).toBeGreaterThan(0)
+    const res = await asset(DEMO_TOKENS.buyer)
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({
+      hPoints: 1288.5,
+      vPoints: 300,
+      order: orderCounts(demo.db, 10001),
+      simShopCount: 2,
+      hasUnSign: true,
+      residueHPoints: expect.any(Number),
+      currentAverage: expect.any(Number),
+      lastAverage: expect.any(Number),
+      hValueAmountRate: expect.any(Number),
+    })
+  })
+
+  it('answers zero balances and counters for a user without points', async () => {
+    expect((await asset(DEMO_TOKENS.nopoints)).json()).toMatchObject({
+      hPoints: 0,
+      vPoints: 0,
+      order: { pending: 0, processing: 0, shipped: 0 },
+      simShopCount: 0,
+      hasUnSign: false,
+    })
+  })
+
+  it('refuses a signed-out call with the message text', async () => {
+    const res = await asset()
+    expect(res.statusCode).toBe(401)
+    expect(res.body).toBe('请先登录')
   })
 })

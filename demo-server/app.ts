@@ -3,8 +3,14 @@ import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { accountRoutes } from './account'
+import { adsRoutes } from './ads'
+import { areaRoutes } from './areas'
 import { createDb, resetDb, type Db } from './db'
+import { goodsRoutes } from './goods'
+import { keeperRoutes } from './keeper'
+import { orderRoutes } from './orders'
 import { failText } from './reply'
+import { recordsRoutes } from './records'
 import { storeRoutes } from './store'
 import { systemRoutes } from './system'
 
@@ -61,7 +67,13 @@ export async function buildDemo(opts: DemoOptions = {}): Promise<Demo> {
 
   await app.register(systemRoutes, { db })
   await app.register(accountRoutes, { db })
+  await app.register(recordsRoutes, { db })
   await app.register(storeRoutes, { db })
+  await app.register(keeperRoutes, { db })
+  await app.register(adsRoutes, { db })
+  await app.register(areaRoutes, { db })
+  await app.register(goodsRoutes, { db })
+  await app.register(orderRoutes, { db })
 
   return { app, db, reset: () => resetDb(db) }
 }

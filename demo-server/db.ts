@@ -1,4 +1,8 @@
 import { createHash } from 'node:crypto'
+import { seedRecords, type RecordsData } from './seed-records'
+import { seedBrowse } from './seed-browse'
+import { withGoodsSeed } from './seed-goods'
+import { withOrders } from './seed-orders'
 
 // In-memory store of the demo backend. Everything here is plain data, rebuilt from scratch by createDb().
 
@@ -37,6 +41,27 @@ export interface DemoUser {
   vPoints: number
   /** the store this user keeps, when a merchant */
   keeperId: number | null
+  /** sim shops owned, and whether one of them has not collected today's rent */
+  simShopCount?: number
+  hasUnSign?: boolean
+}
+
+/** H-point market figures of the asset summary. */
+export interface HMarketFigures {
+  residueHPoints: number
+  currentAverage: number
+  lastAverage: number
+  /** how far a new trade order's unit price may lie from currentAverage, as a fraction of it */
+  hValueAmountRate: number
+}
+
+/** A sign-in code sent by SMS. */
+export interface SmsCode {
+  code: string
+  /** ms since the epoch */
+  sentAt: number
+  /** wrong codes tried against it */
+  misses: number
 }
 
 export interface Keeper {
@@ -140,7 +165,7 @@ export interface AppVersion {
   [k: string]: unknown
 }
 
-export interface Db {
+export interface Db extends RecordsData {
   options: Options
   goodsKinds: GoodsKind[]
   /** answer of the version check, for both platforms */
@@ -148,6 +173,9 @@ export interface Db {
   users: DemoUser[]
   /** token -> user id */
   sessions: Record<string, number>
+  /** phone -> the last sign-in code sent to it */
+  smsCodes: Record<string, SmsCode>
+  hMarket: HMarketFigures
   keepers: Keeper[]
   goods: Goods[]
   skus: Sku[]
@@ -254,7 +282,7 @@ export function createDb(): Db {
     isDisabled,
   })
   const { goods, skus } = seedGoods()
-  return {
+  return seedBrowse(withOrders(withGoodsSeed({
     options: {
       goodsAreas: [
         area('pingping', '岚禾拼拼', '好物一起拼'),
@@ -312,6 +340,8 @@ export function createDb(): Db {
         hPoints: 1288.5,
         vPoints: 300,
         keeperId: null,
+        simShopCount: 2,
+        hasUnSign: true,
       }),
       user({
         id: 10002,
@@ -362,6 +392,8 @@ export function createDb(): Db {
       [DEMO_TOKENS.keeper]: 10003,
       [DEMO_TOKENS.farm]: 10004,
     },
+    smsCodes: {},
+    hMarket: { residueHPoints: 8650000, currentAverage: 1.28, lastAverage: 1.25, hValueAmountRate: 0.1 },
     keepers: [
       { id: 201, ownerId: 10003, name: '岚禾优选旗舰店', avatar: img('store_201'), phone: '13800000003', wechatType: 1, wechat: 'lanhe_youxuan', kindId: 2 },
       { id: 202, ownerId: 10004, name: '山野农庄', avatar: img('store_202'), phone: '13800000004', wechatType: 2, wechat: 'shanye_farm', kindId: 1 },
@@ -375,7 +407,8 @@ export function createDb(): Db {
       10004: [],
     },
     seq: { cart: 7002 },
-  }
+    ...seedRecords(),
+  })))
 }
 
 /** Puts `db` back to the seed in place, so every holder of the object sees the fresh data. */

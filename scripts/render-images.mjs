@@ -1,6 +1,8 @@
 // Renders every SVG under assets-src/ to a PNG under public/static/.
 // assets-src/<dir>/<name>.svg -> public/static/<dir>/<name>.png, sized by the
-// root <svg> width/height. Usage: node scripts/render-images.mjs [name-filter...]
+// root <svg> width/height. assets-src/outputs.json may list, per source, the
+// files to write instead (paths under public/static/); a target ending in .jpg
+// is written as JPEG on white. Usage: node scripts/render-images.mjs [name-filter...]
 import { execFileSync } from 'node:child_process';
 import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -11,7 +13,9 @@ import { chromium } from '@playwright/test';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const srcDir = path.join(root, 'assets-src');
 const outDir = path.join(root, 'public', 'static');
-const SIZE_LIMIT = 30 * 1024;
+// Icons and pictures stay under 15 KB; banners and backgrounds under 40 KB.
+const sizeLimit = (width, height) => (width * height >= 150_000 ? 40 : 15) * 1024;
+const JPEG_QUALITY = 82;
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -99,9 +103,10 @@ function optimizePng(png) {
   const width = ihdr.readUInt32BE(0);
   const height = ihdr.readUInt32BE(4);
   const [depth, colorType, , , interlace] = ihdr.subarray(8);
-  if (depth !== 8 || colorType !== 6 || interlace !== 0) return png;
+  // 8-bit RGBA, or RGB (what an opaque screenshot comes back as).
+  if (depth !== 8 || (colorType !== 6 && colorType !== 2) || interlace !== 0) return png;
 
-  const bpp = 4;
+  const bpp = colorType === 6 ? 4 : 3;
   const stride = width * bpp;
   const raw = zlib.inflateSync(Buffer.concat(idat));
   const pixels = Buffer.alloc(stride * height);
@@ -118,8 +123,10 @@ function optimizePng(png) {
       row[i] = (src[i] + pred) & 0xff;
     }
   }
-  for (let i = 0; i < pixels.length; i += 4) {
-    if (pixels[i + 3] === 0) pixels.fill(0, i, i + 3);
+  if (bpp === 4) {
+    for (let i = 0; i < pixels.length; i += 4) {
+      if (pixels[i + 3] === 0) pixels.fill(0, i, i + 3);
+    }
   }
 
   const zero = Buffer.alloc(stride);
@@ -155,9 +162,31 @@ function optimizePng(png) {
   return out.length < png.length ? out : png;
 }
 
+async function readOutputs() {
+  try {
+    return JSON.parse(await readFile(path.join(srcDir, 'outputs.json'), 'utf8'));
+  } catch (err) {
+    if (err.code === 'ENOENT') return {};
+    throw err;
+  }
+}
+
+const outputs = await readOutputs();
+const targetsOf = (file) => {
+  const rel = path.relative(srcDir, file).split(path.sep).join('/');
+  return outputs[rel] ?? [rel.replace(/\.svg$/, '.png')];
+};
+for (const rel of Object.keys(outputs)) {
+  await stat(path.join(srcDir, rel)).catch(() => {
+    throw new Error(`outputs.json: no source ${rel}`);
+  });
+}
+
 const filters = process.argv.slice(2);
 const sources = (await listSvgs(srcDir)).filter(
-  (f) => filters.length === 0 || filters.some((name) => f.includes(name)),
+  (f) =>
+    filters.length === 0 ||
+    filters.some((name) => f.includes(name) || targetsOf(f).some((t) => t.includes(name))),
 );
 if (sources.length === 0) {
   console.error('No SVG sources matched.');
@@ -171,21 +200,31 @@ try {
   for (const file of sources) {
     const svg = await readFile(file, 'utf8');
     const { width, height } = svgSize(svg, file);
-    const rel = path.relative(srcDir, file).replace(/\.svg$/, '.png');
-    const out = path.join(outDir, rel);
+    const limit = sizeLimit(width, height);
 
     await page.setViewportSize({ width, height });
     await page.setContent(
       `<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`,
     );
-    await mkdir(path.dirname(out), { recursive: true });
-    const png = await page.locator('svg').first().screenshot({ omitBackground: true });
-    await writeFile(out, optimizePng(png));
+    await page.evaluate(() => document.fonts.ready);
+    const shot = page.locator('svg').first();
+    const rendered = {};
+    for (const target of targetsOf(file)) {
+      const out = path.join(outDir, target);
+      const jpeg = /\.jpe?g$/i.test(target);
+      if (!jpeg && !target.endsWith('.png')) throw new Error(`${target}: only .png or .jpg targets`);
+      const kind = jpeg ? 'jpeg' : 'png';
+      rendered[kind] ??= jpeg
+        ? await shot.screenshot({ type: 'jpeg', quality: JPEG_QUALITY })
+        : optimizePng(await shot.screenshot({ omitBackground: true }));
+      await mkdir(path.dirname(out), { recursive: true });
+      await writeFile(out, rendered[kind]);
 
-    const { size } = await stat(out);
-    if (size > SIZE_LIMIT) oversized++;
-    const flag = size > SIZE_LIMIT ? '  <-- over 30 KB' : '';
-    console.log(`${path.relative(root, out)}  ${width}x${height}  ${(size / 1024).toFixed(1)} KB${flag}`);
+      const { size } = await stat(out);
+      if (size > limit) oversized++;
+      const flag = size > limit ? `  <-- over ${limit / 1024} KB` : '';
+      console.log(`${path.relative(root, out)}  ${width}x${height}  ${(size / 1024).toFixed(1)} KB${flag}`);
+    }
   }
 } finally {
   await browser.close();

@@ -34,6 +34,8 @@ export async function Authorize(success?: () => void, fail?: (error?: ApiFailure
 export async function AddCart(sku: Id, count: number): Promise<boolean> {
   const res = await api.post(`/api/store/cart/${encodeURIComponent(String(sku))}`, { query: { count } })
   if (res.ok) toast('添加购物车成功')
+  // Stock refusals come as a record whose `msg` is the server's message.
+  else if (isRecord(res.data) && typeof res.data.msg === 'string' && res.data.msg) toast(res.data.msg)
   else toastFail(res, '添加购物车失败')
   return res.ok
 }

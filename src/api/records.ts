@@ -66,3 +66,30 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
 export function asList<T = unknown>(v: unknown): T[] {
   return Array.isArray(v) ? (v as T[]) : []
 }
+
+/** A delivery address of the address book. */
+export interface UserAddress {
+  id?: Id
+  name: string
+  phone: string
+  province: string
+  city: string
+  district: string
+  address: string
+  isDefault: boolean
+  [k: string]: unknown
+}
+
+/** An invoice title. `bankAccount` holds the bank's name and `bank` the account number, as the server stores them. */
+export interface UserBill {
+  id?: Id
+  /** 0: personal, 1: company */
+  headerType: number
+  billHeader: string
+  taxNo: string
+  bankAccount: string
+  bank: string
+  address: string
+  phone: string
+  [k: string]: unknown
+}

@@ -7,6 +7,8 @@ dayjs.locale('zh-cn')
 export const DATE_TIME = 'YYYY年M月D日 HH:mm:ss'
 /** Dates: "2024年1月5日". */
 export const DATE = 'YYYY年M月D日'
+/** Time of day on the 12-hour clock, without a leading zero or a morning/afternoon mark: "3:05". */
+export const TIME_12 = 'h:mm'
 
 /** A server timestamp (ISO text or ms) as text in the Chinese locale; '' when it is empty or unreadable. */
 export function formatDate(value: string | number | Date | null | undefined, pattern: string = DATE_TIME): string {

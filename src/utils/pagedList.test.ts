@@ -99,6 +99,25 @@ describe('paged list', () => {
     expect(skips).toEqual([0, 2, 4])
   })
 
+  it('a child given the list as a prop shows every page', async () => {
+    serve([items(1, 2), items(3, 2), items(5, 2)])
+    const Child = defineComponent({ props: { data: { type: Array, required: true } }, setup: (p) => () => h('i', p.data.length) })
+    let paged!: PagedList<Item>
+    const Screen = defineComponent({
+      setup() {
+        paged = usePagedList<Item>((skip) => api.get('/api/list', { query: { skip } }))
+        return () => h(Child, { data: paged.list.value })
+      },
+    })
+    const { wrapper } = await mountPage(Screen)
+    await paged.GetList(true)
+    await flush()
+    expect(wrapper.text()).toBe('4')
+    paged.loadMore()
+    await settle()
+    expect(wrapper.text()).toBe('6')
+  })
+
   it('reads a record whose list field holds the page', async () => {
     serve([items(1, 2)], { wrap: true })
     const { paged } = await open()

@@ -1,4 +1,4 @@
-import { ref, shallowRef, triggerRef, type Ref, type ShallowRef } from 'vue'
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { ApiResult } from '@/api'
 import { isRecord } from '@/api/records'
 import { toastFail } from '@/platform/feedback'
@@ -55,8 +55,8 @@ export function usePagedList<T>(
       return
     }
     if (items.length) {
-      list.value.push(...items)
-      triggerRef(list)
+      // A new array, so components given the list as a prop see the page too.
+      list.value = list.value.concat(items)
       more.value = 'more'
     } else {
       more.value = 'noMore'

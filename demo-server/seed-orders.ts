@@ -1,0 +1,273 @@
+import type { Goods, Sku } from './db'
+
+// Orders, their payments and deliveries: the buyer's side of checkout.
+
+export interface OrderItem {
+  skuId: number
+  goodsId: number
+  cover: string
+  title: string
+  specNames: string
+  count: number
+  /** unit price, yuan */
+  price: number
+  payHPoints: number
+  hPointAmount: number
+}
+
+export interface Delivery {
+  deliveryCompanu: string
+  deliveryId: string
+  /** the courier's tracking answer, as the courier's API returned it */
+  traces: string
+}
+
+export interface OrderBill {
+  billHeader: string
+  billType: number
+  headerType: number
+  taxNo: string
+  bank: string
+  bankAccount: string
+  address: string
+  phone: string
+}
+
+export interface Order extends OrderBill {
+  /** groups of hex digits joined by dashes */
+  id: string
+  userId: number
+  keeperId: number
+  /** 0 awaiting payment, 1 paid, 2 shipped, 3 received, 4 cancelled, 5 deleted */
+  status: number
+  creatTime: string
+  planPayTime: string
+  payTime: string
+  deliveryTime: string
+  payType: number
+  receiverName: string
+  receiverPhone: string
+  receiverProvince: string
+  receiverCity: string
+  receiverDistrict: string
+  receiverAddress: string
+  items: OrderItem[]
+  totalAmount: number
+  hPointAmount: number
+  payAmount: number
+  vPoints: number
+  note: string
+  deliverys: Delivery[]
+}
+
+/** A payment order: one provider request paying one or more orders. */
+export interface Payment {
+  id: string
+  userId: number
+  orderIds: string[]
+  amount: number
+  payType: number
+  paid: boolean
+}
+
+export interface OrdersData {
+  orders: Order[]
+  payments: Payment[]
+  /** value of one H point, yuan */
+  rpsValue: number
+}
+
+declare module './db' {
+  interface Db {
+    orders: Order[]
+    payments: Payment[]
+    rpsValue: number
+  }
+  interface Sku {
+    /** share of the price H points may pay (0.3 = 30 %); null: none */
+    rpsDeduction?: number | null
+  }
+}
+
+/** Minutes an unpaid order holds its stock. */
+export const PAY_WINDOW_MIN = 30
+
+const BUYER = 10001
+
+/** Server time text as the platform writes it. */
+export function timeText(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+const ago = (minutes: number) => timeText(new Date(Date.now() - minutes * 60_000))
+const traceTime = (minutes: number) => ago(minutes).replace('T', ' ')
+
+/** A tracking answer in the shape courier APIs return, oldest point first. */
+export function tracesText(code: string, no: string, points: [minutesAgo: number, station: string][]): string {
+  return JSON.stringify({
+    EBusinessID: '1700001',
+    ShipperCode: code,
+    LogisticCode: no,
+    Success: true,
+    State: points.length ? '2' : '0',
+    Traces: points.map(([m, station]) => ({ AcceptTime: traceTime(m), AcceptStation: station })),
+  })
+}
+
+const noBill: OrderBill = { billHeader: '', billType: 0, headerType: 0, taxNo: '', bank: '', bankAccount: '', address: '', phone: '' }
+
+/** Seeds the buyer's orders in every state, and the H-point share of the seeded SKUs. */
+export function seedOrders(skus: Sku[], goods: Goods[]): OrdersData {
+  const line = (skuId: number, count: number, payHPoints = 0): OrderItem => {
+    const s = skus.find((x) => x.id === skuId)
+    const g = goods.find((x) => x.id === s?.goodsId)
+    const price = s?.currentPrice ?? 10
+    return {
+      skuId,
+      goodsId: g?.id ?? 0,
+      cover: g?.cover ?? '',
+      title: g?.title ?? '',
+      specNames: s?.specNames ?? '',
+      count,
+      price,
+      payHPoints,
+      hPointAmount: Math.floor(payHPoints * 0.7 * 100) / 100,
+    }
+  }
+  const receiver = {
+    receiverName: '林小禾',
+    receiverPhone: '13800000001',
+    receiverProvince: '浙江省',
+    receiverCity: '杭州市',
+    receiverDistrict: '西湖区',
+    receiverAddress: '文三路 478 号华星时代广场 A 座 1203',
+  }
+  const order = (o: Partial<Order> & Pick<Order, 'id' | 'status' | 'items' | 'keeperId'>): Order => {
+    const total = Math.round(o.items.reduce((t, i) => t + i.price * i.count, 0) * 100) / 100
+    const hPointAmount = Math.round(o.items.reduce((t, i) => t + i.hPointAmount, 0) * 100) / 100
+    return {
+      userId: BUYER,
+      creatTime: ago(60 * 24 * 3),
+      planPayTime: ago(60 * 24 * 3 - PAY_WINDOW_MIN),
+      payTime: '',
+      deliveryTime: '',
+      payType: 0,
+      ...receiver,
+      totalAmount: total,
+      hPointAmount,
+      payAmount: Math.round((total - hPointAmount) * 100) / 100,
+      vPoints: Math.floor(total),
+      note: '',
+      deliverys: [],
+      ...noBill,
+      ...o,
+    }
+  }
+  const shipped = tracesText('YTO', 'YT8861200031', [
+    [60 * 30, '【杭州市】圆通速递 浙江省杭州市西湖区公司 已揽收'],
+    [60 * 20, '【杭州市】已发往 上海转运中心'],
+    [60 * 4, '【上海市】已到达 上海转运中心'],
+  ])
+  return {
+    rpsValue: 0.7,
+    payments: [],
+    orders: [
+      order({
+        id: 'a1f3c2d4-0b5e-4c6d-9e8f-100000000001',
+        status: 0,
+        keeperId: 201,
+        creatTime: ago(5),
+        planPayTime: ago(5 - PAY_WINDOW_MIN),
+        items: [line(5001, 1)],
+        note: '请尽快发货',
+      }),
+      order({
+        id: 'a1f3c2d4-0b5e-4c6d-9e8f-100000000002',
+        status: 1,
+        keeperId: 202,
+        payType: 1,
+        payTime: ago(60 * 24 * 3 - 2),
+        items: [line(5007, 2, 10)],
+        billHeader: '杭州岚禾科技有限公司',
+        billType: 1,
+        headerType: 1,
+        taxNo: '91330106MA2B0XXXX1',
+        bank: '招商银行杭州分行',
+        bankAccount: '5719 0000 1234 5678',
+        address: '杭州市西湖区文三路 478 号',
+        phone: '0571-88886666',
+      }),
+      order({
+        id: 'a1f3c2d4-0b5e-4c6d-9e8f-100000000003',
+        status: 2,
+        keeperId: 201,
+        payType: 2,
+        payTime: ago(60 * 24 * 3 - 3),
+        deliveryTime: ago(60 * 24 * 2),
+        items: [line(5001, 1), line(5002, 1), line(5003, 1)],
+        deliverys: [
+          { deliveryCompanu: 'YTO', deliveryId: 'YT8861200031', traces: shipped },
+          { deliveryCompanu: 'DNWL', deliveryId: 'DN2026122001', traces: '' },
+        ],
+      }),
+      order({
+        id: 'a1f3c2d4-0b5e-4c6d-9e8f-100000000004',
+        status: 2,
+        keeperId: 202,
+        payType: 1,
+        payTime: ago(60 * 24 * 2),
+        deliveryTime: ago(60 * 24),
+        items: [line(5008, 1)],
+        deliverys: [{ deliveryCompanu: 'SF', deliveryId: 'SF1400012345678', traces: '' }],
+      }),
+      order({
+        id: 'a1f3c2d4-0b5e-4c6d-9e8f-100000000005',
+        status: 3,
+        keeperId: 201,
+        payType: 1,
+        payTime: ago(60 * 24 * 10),
+        deliveryTime: ago(60 * 24 * 9),
+        creatTime: ago(60 * 24 * 10 + 5),
+        items: [line(5002, 1)],
+        deliverys: [
+          {
+            deliveryCompanu: 'ZTO',
+            deliveryId: 'ZT7300001111',
+            traces: tracesText('ZTO', 'ZT7300001111', [
+              [60 * 24 * 9, '【杭州市】中通快递 已揽收'],
+              [60 * 24 * 8, '【北京市】快件已到达 北京朝阳分部'],
+              [60 * 24 * 7 + 300, '【北京市】快件已由本人签收，感谢使用中通快递'],
+            ]),
+          },
+        ],
+      }),
+      order({
+        id: 'a1f3c2d4-0b5e-4c6d-9e8f-100000000006',
+        status: 4,
+        keeperId: 202,
+        creatTime: ago(60 * 24 * 20),
+        planPayTime: ago(60 * 24 * 20 - PAY_WINDOW_MIN),
+        items: [line(5006, 3)],
+      }),
+      order({
+        id: 'a1f3c2d4-0b5e-4c6d-9e8f-100000000007',
+        status: 5,
+        keeperId: 201,
+        creatTime: ago(60 * 24 * 40),
+        items: [line(5001, 2)],
+      }),
+    ],
+  }
+}
+
+/** Adds the order seed to a freshly built db. */
+export function withOrders<T extends { skus: Sku[]; goods: Goods[] }>(db: T): T & OrdersData {
+  return Object.assign(db, seedOrders(db.skus, db.goods))
+}
+
+/** The share of a SKU's price that H points may pay; SKUs seeded without one get 30 %, every third none. */
+export function rpsShare(sku: Sku): number | null {
+  if (sku.rpsDeduction !== undefined) return sku.rpsDeduction
+  return sku.id % 3 === 0 ? null : 0.3
+}

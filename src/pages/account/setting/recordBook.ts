@@ -1,0 +1,208 @@
+import { ref, type Ref } from 'vue'
+import { api, type ApiResult } from '@/api'
+import { isRecord, type Id, type UserAddress, type UserBill } from '@/api/records'
+import { showLoading, showModal, toast, toastFail, toastSuccess } from '@/platform/feedback'
+import { redirectTo } from '@/platform/navigation'
+import { onLoad, usePage } from '@/platform/page'
+
+// Lists and editors of the user's records (addresses, invoice titles): one way to load, save and delete.
+
+export const ADDRESS_API = '/api/account/useraddress'
+export const BILL_API = '/api/account/userbill'
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+const isBlank = (v: string) => v.trim() === ''
+
+export const blankAddress = (): UserAddress => ({
+  name: '',
+  phone: '',
+  province: '',
+  city: '',
+  district: '',
+  address: '',
+  isDefault: false,
+})
+
+export const blankBill = (): UserBill => ({
+  headerType: 0,
+  billHeader: '',
+  taxNo: '',
+  bankAccount: '',
+  bank: '',
+  address: '',
+  phone: '',
+})
+
+/** A server address with every field the screens bind in its type; other fields stay as sent. */
+export function toAddress(raw: Record<string, unknown>): UserAddress {
+  return {
+    ...raw,
+    name: text(raw.name),
+    phone: text(raw.phone),
+    province: text(raw.province),
+    city: text(raw.city),
+    district: text(raw.district),
+    address: text(raw.address),
+    isDefault: raw.isDefault === true,
+  }
+}
+
+export function toBill(raw: Record<string, unknown>): UserBill {
+  const type = Number(raw.headerType)
+  return {
+    ...raw,
+    headerType: Number.isInteger(type) ? type : 0,
+    billHeader: text(raw.billHeader),
+    taxNo: text(raw.taxNo),
+    bankAccount: text(raw.bankAccount),
+    bank: text(raw.bank),
+    address: text(raw.address),
+    phone: text(raw.phone),
+  }
+}
+
+/** The address on one line: region and street joined by single spaces. */
+export const addressLine = (a: UserAddress) => [a.province, a.city, a.district, a.address].filter((s) => s !== '').join(' ')
+
+/** The first check an address fails before it is sent, or null. */
+export function checkAddress(a: UserAddress): string | null {
+  if (isBlank(a.name)) return '请输入姓名'
+  if (isBlank(a.phone)) return '请输入手机号'
+  if (isBlank(a.province) || isBlank(a.city) || isBlank(a.district)) return '请选择地区'
+  if (isBlank(a.address)) return '请输入详细地址'
+  return null
+}
+
+export function checkBill(b: UserBill): string | null {
+  if (isBlank(b.billHeader)) return '请输入发票抬头'
+  if (b.headerType === 1 && isBlank(b.taxNo)) return '请输入发票税号'
+  return null
+}
+
+const idPath = (base: string, id: Id | undefined) => `${base}/${encodeURIComponent(String(id ?? ''))}`
+
+export interface RecordList<T> {
+  list: Ref<T[]>
+  /** An action (delete, set default) is under way; further taps wait for it. */
+  busy: Ref<boolean>
+  GetList: () => Promise<void>
+  Delete: (item: T) => Promise<void>
+  /** Saves one record of the list whole; `apply` changes it on screen at once and `undo` puts it back on failure. */
+  Update: (item: T, change: { apply: () => void; undo: () => void; loading: string }) => Promise<void>
+}
+
+/** A list screen of records: loaded once on creation, and again after each successful change. */
+export function useRecordList<T extends { id?: Id }>(base: string, normalize: (raw: Record<string, unknown>) => T): RecordList<T> {
+  const page = usePage()
+  const list = ref<T[]>([]) as Ref<T[]>
+  const busy = ref(false)
+
+  async function GetList() {
+    const res = await api.get(`${base}/list`)
+    if (!page.alive) return
+    if (!res.ok || !Array.isArray(res.data)) {
+      toastFail(res.ok ? null : res, '数据获取失败')
+      return
+    }
+    list.value = res.data.filter(isRecord).map(normalize)
+  }
+
+  async function act(loading: string, call: () => Promise<ApiResult>, success: string, fallback: string, undo?: () => void) {
+    showLoading(loading)
+    const res = await call()
+    if (!page.alive) return
+    busy.value = false
+    if (res.ok) {
+      toastSuccess(success)
+      void GetList()
+    } else {
+      undo?.()
+      toastFail(res, fallback)
+    }
+  }
+
+  async function Delete(item: T) {
+    if (busy.value) return
+    busy.value = true
+    const { confirm } = await showModal({ title: '提示', content: '确定删除地址？' })
+    if (!confirm || !page.alive) {
+      busy.value = false
+      return
+    }
+    await act('删除中...', () => api.put(idPath(`${base}/delete`, item.id)), '删除成功', '删除失败')
+  }
+
+  async function Update(item: T, change: { apply: () => void; undo: () => void; loading: string }) {
+    if (busy.value) return
+    busy.value = true
+    change.apply()
+    await act(change.loading, () => api.put(idPath(base, item.id), { data: { ...item } }), '保存成功', '保存失败', change.undo)
+  }
+
+  onLoad(() => void GetList())
+  return { list, busy, GetList, Delete, Update }
+}
+
+export interface RecordEditor<T> {
+  form: Ref<T>
+  /** The record is still loading: the save button shows busy. */
+  loading: Ref<boolean>
+  saving: Ref<boolean>
+  Save: () => Promise<void>
+}
+
+/**
+ * An editor screen of one record: with `id` in the query it loads and saves that record (PUT),
+ * without it saves a new one (POST); a save replaces the editor with the fresh list.
+ */
+export function useRecordEditor<T extends Record<string, unknown>>(options: {
+  base: string
+  blank: () => T
+  normalize: (raw: Record<string, unknown>) => T
+  check: (form: T) => string | null
+  titles: { edit: string; add: string }
+  listRoute: string
+}): RecordEditor<T> {
+  const page = usePage()
+  const form = ref(options.blank()) as Ref<T>
+  const loading = ref(true)
+  const saving = ref(false)
+  let id: string | undefined
+
+  onLoad(async (query) => {
+    id = query.id || undefined
+    page.setTitle(id ? options.titles.edit : options.titles.add)
+    if (!id) {
+      loading.value = false
+      return
+    }
+    const res = await api.get(idPath(options.base, id))
+    if (!page.alive) return
+    loading.value = false
+    if (res.ok && isRecord(res.data)) form.value = options.normalize(res.data)
+    else toastFail(res.ok ? null : res, '地址获取失败')
+  })
+
+  async function Save() {
+    if (loading.value || saving.value) return
+    const problem = options.check(form.value)
+    if (problem) {
+      toast(problem)
+      return
+    }
+    saving.value = true
+    showLoading('提交中...')
+    const data = { ...form.value }
+    const res = id ? await api.put(idPath(options.base, id), { data }) : await api.post(options.base, { data })
+    if (!page.alive) return
+    if (res.ok) {
+      toastSuccess('保存成功')
+      redirectTo(options.listRoute)
+      return
+    }
+    saving.value = false
+    toastFail(res, '保存失败')
+  }
+
+  return { form, loading, saving, Save }
+}
