@@ -170,7 +170,7 @@ describe('payment and order states', () => {
 
   it('an unpaid order past its deadline is cancelled when next read', async () => {
     const { order } = await placed()
-    order.planPayTime = '2000-01-01T00:00:00'
+    order.planPayTime = '2000-01-01 00:00:00'
     const detail = (await call('GET', `/api/store/order/detail/${order.id}`)).json()
     expect(detail.status).toBe(4)
   })

@@ -82,7 +82,7 @@ export function orderRecord(db: Db, o: Order) {
 export function providerOrder(p: Payment): string {
   if (p.payType === 1) {
     const biz = JSON.stringify({ out_trade_no: p.id, total_amount: p.amount.toFixed(2), subject: '岚禾易购订单', product_code: 'QUICK_MSECURITY_PAY' })
-    return new URLSearchParams({ app_id: '2026000000000000', method: 'alipay.trade.app.pay', charset: 'utf-8', sign_type: 'RSA2', timestamp: timeText(new Date()).replace('T', ' '), version: '1.0', biz_content: biz, sign: 'sandbox' }).toString()
+    return new URLSearchParams({ app_id: '2026000000000000', method: 'alipay.trade.app.pay', charset: 'utf-8', sign_type: 'RSA2', timestamp: timeText(new Date()), version: '1.0', biz_content: biz, sign: 'sandbox' }).toString()
   }
   return JSON.stringify({ appid: 'wx0000000000000000', partnerid: '1600000000', prepayid: p.id, package: 'Sign=WXPay', noncestr: randomUUID().replace(/-/g, ''), timestamp: String(Math.floor(Date.now() / 1000)), sign: 'sandbox' })
 }
@@ -217,7 +217,8 @@ export const orderRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) =
       })
       const bill = gb.bill && db.bills.find((b) => b.userId === user.id && String(b.id) === String(gb.bill?.id))
       const totalAmount = money(items.reduce((t, i) => t + i.price * i.count, 0))
-      const hPointAmount = money(items.reduce((t, i) => t + i.payHPoints * db.rpsValue, 0))
+      // The deduction is given per line in whole cents, rounded down.
+      const hPointAmount = money(items.reduce((t, i) => t + i.hPointAmount, 0))
       drafts.push({
         id: randomUUID(),
         userId: user.id,
@@ -227,7 +228,8 @@ export const orderRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) =
         planPayTime: timeText(new Date(now.getTime() + PAY_WINDOW_MIN * 60_000)),
         payTime: '',
         deliveryTime: '',
-        payType,
+        // Set when a payment arrives; the payment order remembers the chosen provider.
+        payType: 0,
         receiverName: address.name,
         receiverPhone: address.phone,
         receiverProvince: address.province,

@@ -97,11 +97,11 @@ const BUYER = 10001
 /** Server time text as the platform writes it. */
 export function timeText(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
 const ago = (minutes: number) => timeText(new Date(Date.now() - minutes * 60_000))
-const traceTime = (minutes: number) => ago(minutes).replace('T', ' ')
+const traceTime = ago
 
 /** A tracking answer in the shape courier APIs return, oldest point first. */
 export function tracesText(code: string, no: string, points: [minutesAgo: number, station: string][]): string {

@@ -72,7 +72,7 @@ test.describe('browsing and buying goods', () => {
     await expect(popup).toBeVisible()
     await popup.locator('.chip', { hasText: '白色' }).click()
     await expect(popup.locator('.choice__text')).toHaveText('未选择规格')
-    await expect(popup.locator('.stepper__input')).toHaveValue('0')
+    await expect(popup.locator('.my-number-box__input')).toHaveValue('0')
     await popup.locator('.chip', { hasText: /^M$/ }).click()
     await expect(popup.locator('.choice__text')).toHaveText('已选择：白色 M ×0')
     await expect(popup.locator('.count__stock')).toHaveText('库存：30')

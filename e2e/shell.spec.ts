@@ -112,8 +112,16 @@ test.describe('app shell', () => {
   })
 
   test('a pull-down on a route that offers it shows the indicator, which then closes', async ({ page }) => {
+    // The cart's answer closes the indicator; on the local demo it would come too soon to be seen.
+    await page.route('**/api/store/cart', async (route) => {
+      await new Promise((r) => setTimeout(r, 800))
+      await route.continue()
+    })
+    const firstLoad = page.waitForResponse('**/api/store/cart')
     await page.goto('/#/pages/index/cart')
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/cart')
+    // Every answer closes the indicator, so the load of the first show must be over before the pull.
+    await firstLoad
     await pullDown(page)
     const head = visiblePage(page).locator('.van-pull-refresh__head')
     await expect(head).toContainText('加载中')

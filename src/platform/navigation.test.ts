@@ -200,6 +200,18 @@ describe('navigation', () => {
     setAppHidden(false)
     expect(log).toEqual(['one:hide', 'one:show'])
   })
+
+  it('a browser tab shown again does not reveal a page that a payment screen covers', async () => {
+    navigateTo('pages/a/one')
+    await settle()
+    log.length = 0
+    setAppHidden(true, 'payment')
+    setAppHidden(true)
+    setAppHidden(false)
+    expect(log).toEqual(['one:hide'])
+    setAppHidden(false, 'payment')
+    expect(log).toEqual(['one:hide', 'one:show'])
+  })
 })
 
 describe('page urls', () => {

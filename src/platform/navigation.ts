@@ -32,6 +32,7 @@ export const nav = reactive({
 let table = new Map<string, RouteDef>(appRoutes.map((r) => [r.path, r]))
 let visible: PageEntry | null = null
 let appHidden = false
+const hiddenBy = new Set<string>()
 
 /** Builds a page url; query values are percent-encoded so any text arrives whole. */
 export function pageUrl(path: string, query: Record<string, string | number | boolean | null | undefined> = {}): string {
@@ -308,17 +309,19 @@ export function setTabBarItem(index: number, text: string): void {
   if (index >= 0 && index < nav.tabLabels.length) nav.tabLabels[index] = text
 }
 
-/** The app went to the background or came back (another app, a payment screen). */
-export function setAppHidden(hidden: boolean): void {
-  if (hidden === appHidden) return
+/**
+ * The app went to the background or came back (another app, a payment screen). Each cause is
+ * counted on its own: the page shows again only when none holds it hidden, so a browser tab
+ * shown again does not reveal a page that a payment screen still covers.
+ */
+export function setAppHidden(hidden: boolean, cause = 'background'): void {
+  const was = appHidden
+  if (hidden) hiddenBy.add(cause)
+  else hiddenBy.delete(cause)
+  appHidden = hiddenBy.size > 0
+  if (was === appHidden) return
   const top = currentPage()
-  if (hidden) {
-    if (top?.ctx.loaded) top.ctx.fire('hide')
-    appHidden = true
-  } else {
-    appHidden = false
-    if (top?.ctx.loaded) top.ctx.fire('show')
-  }
+  if (top?.ctx.loaded) top.ctx.fire(appHidden ? 'hide' : 'show')
 }
 
 /**
@@ -355,6 +358,7 @@ export function resetNavigation(routeTable: RouteDef[] = appRoutes): void {
   table = new Map(routeTable.map((r) => [r.path, r]))
   visible = null
   appHidden = false
+  hiddenBy.clear()
   history = null
   expectedPops = 0
 }

@@ -27,10 +27,10 @@ describe('requestPayment', () => {
     const hidden = vi.spyOn(navigation, 'setAppHidden')
     const pending = requestPayment('alipay', 'order')
     expect(cashier.value?.provider).toBe('alipay')
-    expect(hidden.mock.calls).toEqual([[true]])
+    expect(hidden.mock.calls).toEqual([[true, 'payment']])
     cashier.value!.finish('cancelled')
     await expect(pending).resolves.toEqual({ provider: 'alipay', status: 'cancelled' })
-    expect(hidden.mock.calls).toEqual([[true], [false]])
+    expect(hidden.mock.calls).toEqual([[true, 'payment'], [false, 'payment']])
     expect(cashier.value).toBeNull()
   })
 

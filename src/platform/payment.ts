@@ -57,7 +57,7 @@ let busy = false
 export async function requestPayment(provider: PayProvider, orderInfo: unknown): Promise<PaymentOutcome> {
   if (busy) return { provider, status: 'failed' }
   busy = true
-  setAppHidden(true)
+  setAppHidden(true, 'payment')
   try {
     const status = await adapter.pay(provider, orderInfo)
     return { provider, status }
@@ -66,6 +66,6 @@ export async function requestPayment(provider: PayProvider, orderInfo: unknown):
     return { provider, status: 'failed' }
   } finally {
     busy = false
-    setAppHidden(false)
+    setAppHidden(false, 'payment')
   }
 }

@@ -21,3 +21,6 @@ afterEach(() => {
   toasts.length = 0
 })
 afterAll(() => server.close())
+// Vant's action bar measures itself again 100 to 300 ms after mounting. Those timers must run while the
+// file's DOM still exists, or they throw "window is not defined" into the run after its last test.
+afterAll(() => new Promise<void>((r) => setTimeout(r, 350)))

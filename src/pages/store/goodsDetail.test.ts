@@ -86,7 +86,7 @@ const footerButtons = (w: VueWrapper) => w.findAll('.footer .van-action-bar-butt
 const popupButtons = (w: VueWrapper) => w.findAll('.choice .van-action-bar-button')
 const popupOpen = (w: VueWrapper) => w.find('.choice').exists() && (w.find('.choice').element as HTMLElement).style.display !== 'none'
 const choiceText = (w: VueWrapper) => w.find('.choice__text').text()
-const countValue = (w: VueWrapper) => (w.find('.stepper__input').element as HTMLInputElement).value
+const countValue = (w: VueWrapper) => (w.find('.my-number-box__input').element as HTMLInputElement).value
 
 async function openPopup(w: VueWrapper) {
   await footerButtons(w)[0].trigger('click')
@@ -291,7 +291,7 @@ describe('goods detail: choosing', () => {
     await choose(wrapper, '黑色')
     expect(wrapper.findAll('.chip.is-on').map((c) => c.text())).toEqual(['黑色', 'M'])
     expect(choiceText(wrapper)).toBe('已选择：黑色 M ×3')
-    const input = wrapper.find('.stepper__input')
+    const input = wrapper.find('.my-number-box__input')
     await input.setValue('99')
     expect(countValue(wrapper)).toBe('18')
     await input.setValue('-4')

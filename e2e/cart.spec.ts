@@ -1,0 +1,138 @@
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, type DemoServer } from './fixtures'
+import { LONG_PRESS_MS } from '../src/platform/longPress'
+import { visiblePage } from './helpers'
+
+const BUYER = 10001
+
+/** Beside the seeded rice (7001, 5kg × 2, store 201): walnuts of the same store and a T-shirt of store 202. */
+function fillCart(demo: DemoServer) {
+  demo.db.carts[BUYER].push({ id: 7002, skuId: 5003, count: 1 }, { id: 7003, skuId: 5005, count: 1 })
+  demo.db.seq.cart = 7004
+}
+
+async function openCart(page: Page) {
+  await page.addInitScript(() => localStorage.setItem('token', 'demo-buyer'))
+  await page.goto('/#/pages/index/cart')
+  const cart = visiblePage(page)
+  await expect(cart).toHaveAttribute('data-route', 'pages/index/cart')
+  return cart
+}
+
+/**
+ * A finger held still on the element, with real touch events, for `ms`. With `menuAt`, the element
+ * also gets the context menu event that a phone's browser sends for a held finger, that many ms in.
+ */
+async function holdFinger(page: Page, target: Locator, ms: number, menuAt?: number) {
+  const box = (await target.boundingBox())!
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  if (menuAt !== undefined) {
+    await page.waitForTimeout(menuAt)
+    await target.dispatchEvent('contextmenu', { button: 2 })
+    await page.waitForTimeout(ms - menuAt)
+  } else {
+    await page.waitForTimeout(ms)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+const cartIds = (demo: DemoServer) => demo.db.carts[BUYER].map((c) => c.id)
+
+test.describe('the cart', () => {
+  test('the demo buyer sees the cart by store, selects, changes a count, deletes by long press and checks out', async ({ page, demo }) => {
+    fillCart(demo)
+    const cart = await openCart(page)
+    const groups = cart.locator('.group')
+    await expect(groups.locator('.group__name')).toHaveText(['岚禾优选旗舰店', '山野农庄'])
+    await expect(groups.nth(0).locator('.item__title')).toHaveText(['五常稻花香大米 当季新米 真空包装', '临安手剥山核桃仁 椒盐味 罐装'])
+    await expect(groups.nth(1).locator('.item__title')).toHaveText(['新疆长绒棉 纯色圆领短袖T恤'])
+    const rice = cart.locator('.item[data-id="7001"]')
+    await expect(rice.locator('.item__spec')).toHaveText('规格：5kg ×2')
+    await expect(cart.locator('.bar__total')).toHaveText('合计￥0')
+
+    // Select the rice, then one more bag of it.
+    await rice.getByRole('checkbox').click()
+    await expect(cart.locator('.bar__total')).toHaveText('合计￥119.8')
+    await expect(cart.locator('.bar__count')).toHaveText('已选:1')
+    await rice.getByRole('button', { name: '增加' }).click()
+    await expect(rice.locator('.my-number-box__input')).toHaveValue('3')
+    await expect(cart.locator('.bar__total')).toHaveText('合计￥179.7')
+    await expect.poll(() => demo.db.carts[BUYER].find((c) => c.id === 7001)?.count).toBe(3)
+    await page.screenshot({ path: 'test-results/cart-selected.png' })
+
+    // A held finger on the walnuts asks once; OK deletes them.
+    const walnut = cart.locator('.item[data-id="7002"]')
+    await holdFinger(page, walnut.locator('.item__title'), LONG_PRESS_MS + 300)
+    const dialog = page.locator('.van-dialog')
+    await expect(dialog).toBeVisible()
+    await expect(dialog).toContainText('是否删除该商品？')
+    await page.screenshot({ path: 'test-results/cart-long-press.png' })
+    // The press did not also open the goods.
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/cart')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(walnut).toHaveCount(0)
+    expect(cartIds(demo)).toEqual([7001, 7003])
+    // No second dialog for the same press.
+    await page.waitForTimeout(400)
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+
+    // Select all and check out.
+    await cart.locator('.bar__all').click()
+    await expect(cart.locator('.bar__count')).toHaveText('已选:2')
+    await expect(cart.locator('.bar__total')).toHaveText('合计￥228.7')
+    await expect(cart.locator('.group__head .mark.is-on')).toHaveCount(2)
+    await cart.getByRole('button', { name: '结 算' }).click()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/store/orderConfirm')
+    await expect(page).toHaveURL(/#\/pages\/store\/orderConfirm\?id=\d+$/)
+    const id = Number(new URL(page.url()).hash.split('id=')[1])
+    expect(demo.db.confirmations.find((c) => c.id === id)?.lines).toEqual([
+      { skuId: 5001, count: 3 },
+      { skuId: 5005, count: 1 },
+    ])
+  })
+
+  test('a right click asks once, and so does a held finger the browser also raises a menu for; Cancel keeps the item', async ({ page, demo }) => {
+    fillCart(demo)
+    const cart = await openCart(page)
+    const tshirt = cart.locator('.item[data-id="7003"]')
+    const dialog = page.locator('.van-dialog')
+    const askedOnceAndCancel = async () => {
+      await expect(dialog).toContainText('是否删除该商品？')
+      await dialog.getByRole('button', { name: '取消' }).click()
+      await page.waitForTimeout(400)
+      await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+    }
+    await tshirt.locator('.item__title').click({ button: 'right' })
+    await askedOnceAndCancel()
+    // The phone's menu before the press time, and after it.
+    await holdFinger(page, tshirt.locator('.item__title'), LONG_PRESS_MS + 300, LONG_PRESS_MS - 150)
+    await askedOnceAndCancel()
+    await holdFinger(page, tshirt.locator('.item__title'), LONG_PRESS_MS + 300, LONG_PRESS_MS + 150)
+    await askedOnceAndCancel()
+    expect(cartIds(demo)).toEqual([7001, 7002, 7003])
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/cart')
+
+    await tshirt.locator('.item__title').tap()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/store/goodsDetail')
+    await expect(visiblePage(page).locator('.info__title')).toHaveText('新疆长绒棉 纯色圆领短袖T恤')
+  })
+
+  test('a count the stock cannot cover comes back with the stock as the bound', async ({ page, demo }) => {
+    // Stock 5 of the 10 kg rice: the count goes up to 5, a sixth is refused.
+    demo.db.carts[BUYER] = [{ id: 7001, skuId: 5002, count: 5 }]
+    const cart = await openCart(page)
+    const rice = cart.locator('.item[data-id="7001"]')
+    await expect(rice.getByRole('button', { name: '增加' })).toBeDisabled()
+    demo.db.skus.find((s) => s.id === 5002)!.num = 3
+    await rice.getByRole('button', { name: '减少' }).click()
+    await expect(page.locator('.van-toast', { hasText: '库存不足，仅剩3件' })).toBeVisible()
+    await expect(rice.locator('.my-number-box__input')).toHaveValue('5')
+    await expect(rice.locator('.item__short')).toHaveText('库存不足')
+    await rice.getByRole('checkbox').click()
+    await expect(page.locator('.van-toast', { hasText: '库存不足' }).last()).toBeVisible()
+    await expect(cart.locator('.bar__count')).toHaveText('已选:0')
+  })
+})

@@ -1,0 +1,121 @@
+// The cart's derived values and selection steps. Everything here is pure: the screen keeps the groups
+// and the selection, and replaces the selection with what these functions return.
+import { isId, isRecord, type Id } from '@/api/records'
+import { mulMoney, sumMoney, toNumber } from '@/utils/money'
+
+export interface CartKeeper {
+  id?: Id
+  name: string
+  avatar: string
+}
+
+export interface CartItem {
+  id: Id
+  /** The goods; null once it no longer exists. */
+  spu: { id?: Id; [k: string]: unknown } | null
+  /** False once the item's SKU no longer exists. */
+  hasSKU: boolean
+  /** Stock of the SKU. */
+  num: number
+  count: number
+  currentPrice: number
+  cover: string
+  title: string
+  specName: string
+  keeper: CartKeeper
+}
+
+/** The items of one store, in the server's order; the store is read from the first item. */
+export type CartGroup = CartItem[]
+
+/** Cart-item ids in the order they were selected. */
+export type Selection = Id[]
+
+/** Why an item cannot be selected: `false` when it is available. */
+export type Disabled = false | 'short' | 'invalid'
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '')
+const sameId = (a: Id, b: Id) => String(a) === String(b)
+const has = (selection: Selection, id: Id) => selection.some((s) => sameId(s, id))
+
+function toItem(raw: Record<string, unknown>): CartItem | null {
+  if (!isId(raw.id)) return null
+  const keeper = isRecord(raw.keeper) ? raw.keeper : {}
+  return {
+    id: raw.id,
+    spu: isRecord(raw.spu) ? (raw.spu as CartItem['spu']) : null,
+    hasSKU: raw.hasSKU === true,
+    num: toNumber(raw.num),
+    count: toNumber(raw.count),
+    currentPrice: toNumber(raw.currentPrice),
+    cover: text(raw.cover),
+    title: text(raw.title),
+    specName: text(raw.specName),
+    keeper: { id: isId(keeper.id) ? keeper.id : undefined, name: text(keeper.name), avatar: text(keeper.avatar) },
+  }
+}
+
+/** The cart answer as groups: anything that is not a list of lists of items with an id is left out. */
+export function cartGroupsOf(data: unknown): CartGroup[] {
+  if (!Array.isArray(data)) return []
+  const groups: CartGroup[] = []
+  for (const rawGroup of data) {
+    if (!Array.isArray(rawGroup)) continue
+    const group = rawGroup.filter(isRecord).map(toItem).filter((i): i is CartItem => i !== null)
+    if (group.length) groups.push(group)
+  }
+  return groups
+}
+
+/** Invalid: the goods or its SKU is gone. Short: the stock is out or below the count. */
+export function isDisabled(item: CartItem): Disabled {
+  if (!item.spu || !item.hasSKU) return 'invalid'
+  if (item.num <= 0 || item.count > item.num) return 'short'
+  return false
+}
+
+export function AddSelect(selection: Selection, id: Id): Selection {
+  return has(selection, id) ? selection : [...selection, id]
+}
+
+export function RemoveSelect(selection: Selection, id: Id): Selection {
+  return selection.filter((s) => !sameId(s, id))
+}
+
+export function isSelected(selection: Selection, item: CartItem): boolean {
+  return has(selection, item.id)
+}
+
+/** A group holding available items, as many of whose items are selected as it has available ones. */
+export function isGroupsSelected(group: CartGroup, selection: Selection): boolean {
+  const available = group.filter((i) => !isDisabled(i)).length
+  return available > 0 && group.filter((i) => has(selection, i.id)).length === available
+}
+
+export function isAllSelected(groups: CartGroup[], selection: Selection): boolean {
+  return groups.length > 0 && groups.every((g) => isGroupsSelected(g, selection))
+}
+
+/** A selected group loses all its ids; otherwise its available items not yet selected are appended. */
+export function OnSelectGroup(selection: Selection, group: CartGroup): Selection {
+  if (isGroupsSelected(group, selection)) return selection.filter((s) => !group.some((i) => sameId(i.id, s)))
+  return group.filter((i) => !isDisabled(i)).reduce((sel, i) => AddSelect(sel, i.id), selection)
+}
+
+/** All selected empties the selection; otherwise it becomes every available item, group by group. */
+export function OnSelectAll(selection: Selection, groups: CartGroup[]): Selection {
+  if (isAllSelected(groups, selection)) return []
+  return groups.flatMap((g) => g.filter((i) => !isDisabled(i)).map((i) => i.id))
+}
+
+/** Price times count summed over the selected items of the list, without binary noise or rounding. */
+export function totalPrice(groups: CartGroup[], selection: Selection): number {
+  return sumMoney(groups.flat().filter((i) => has(selection, i.id)).map((i) => mulMoney(i.currentPrice, i.count)))
+}
+
+/** The selection without the ids that the list no longer holds (deleted or bought elsewhere). */
+export function pruneSelection(selection: Selection, groups: CartGroup[]): Selection {
+  const ids = new Set(groups.flat().map((i) => String(i.id)))
+  const kept = selection.filter((s) => ids.has(String(s)))
+  return kept.length === selection.length ? selection : kept
+}
