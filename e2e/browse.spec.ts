@@ -52,14 +52,15 @@ test.describe('browsing', () => {
     const card = home.locator('.good-card').nth(6)
     await card.scrollIntoViewIfNeeded()
     const body = home.locator('.page__body')
-    const top = await body.evaluate((b) => b.scrollTop)
-    expect(top).toBeGreaterThan(300)
+    expect(await body.evaluate((b) => b.scrollTop)).toBeGreaterThan(300)
+    // Where the card stands on screen; the scroll offset itself may be re-anchored while cards above lay out.
+    const before = (await card.boundingBox())!.y
     await card.click()
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/store/goodsDetail')
     await expect(page).toHaveURL(/goodsDetail\?id=\d+$/)
     await page.goBack()
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/home')
-    await expect.poll(() => body.evaluate((b) => b.scrollTop)).toBe(top)
+    await expect.poll(async () => Math.abs((await card.boundingBox())!.y - before)).toBeLessThanOrEqual(1)
   })
 
   test('a home area tile opens the area with its title and goods', async ({ page, demo }) => {

@@ -1,0 +1,81 @@
+import { api } from '@/api'
+import { isRecord } from '@/api/records'
+import { onHide, onShow, usePage } from '@/platform/page'
+import { requestPayment, type PayProvider } from '@/platform/payment'
+
+/** The wait before a payment's result is asked, once the provider's screen has closed. */
+export const RESULT_DELAY = 2000
+
+export interface PaymentOrder {
+  /** the payment order id, for the result query */
+  id: string
+  provider: PayProvider
+  orderInfo: unknown
+}
+
+/**
+ * The payment order of a server answer `{ id, res: { data } }`, ready for the provider: Alipay takes
+ * the order string as it is, WeChat Pay the parameters parsed from their JSON text. Null when the
+ * answer cannot be used.
+ */
+export function paymentOf(data: unknown, payType: number): PaymentOrder | null {
+  if (!isRecord(data)) return null
+  const id = typeof data.id === 'string' || typeof data.id === 'number' ? String(data.id) : ''
+  if (!id) return null
+  const raw = isRecord(data.res) ? data.res.data : undefined
+  if (payType === 1) return typeof raw === 'string' && raw.trim() ? { id, provider: 'alipay', orderInfo: raw } : null
+  if (payType !== 2) return null
+  let params: unknown = raw
+  if (typeof raw === 'string') {
+    try {
+      params = JSON.parse(raw)
+    } catch {
+      return null
+    }
+  }
+  return isRecord(params) ? { id, provider: 'wxpay', orderInfo: params } : null
+}
+
+/**
+ * A screen's wait for a payment: `pay` hands the order to the provider; each time the screen shows
+ * again while the payment is awaited, it waits RESULT_DELAY and asks the server once whether the
+ * payment arrived, then hands the answer to `onResult`. The provider's own outcome is not used.
+ */
+export function usePayResult(onResult: (paid: boolean) => void | Promise<void>) {
+  const page = usePage()
+  let awaited = ''
+  let asking = false
+  let coveredSincePay = false
+
+  function check() {
+    if (!awaited || asking) return
+    asking = true
+    setTimeout(() => void ask(), RESULT_DELAY)
+  }
+
+  async function ask() {
+    if (!page.alive) return
+    const res = await api.get(`/api/store/order/payOrder/${encodeURIComponent(awaited)}`)
+    // One answer per payment: a later showing asks nothing more.
+    awaited = ''
+    asking = false
+    if (page.alive) await onResult(res.ok)
+  }
+
+  onHide(() => {
+    if (awaited) coveredSincePay = true
+  })
+  onShow(check)
+
+  return {
+    /** Whether a payment is awaited (from the hand-over until its answer). */
+    awaited: () => awaited !== '',
+    async pay(order: PaymentOrder): Promise<void> {
+      awaited = order.id
+      coveredSincePay = false
+      await requestPayment(order.provider, order.orderInfo)
+      // A provider that never covered the screen (or refused at once) brings no showing: ask anyway.
+      if (page.alive && !coveredSincePay) check()
+    },
+  }
+}
