@@ -58,20 +58,20 @@ function extraGoods(): { goods: Goods[]; skus: Sku[] } {
     // a video beside the pictures (the file may be missing: the screen must cope)
     goods({
       id: 3006, keeperId: 202, kindId: 1, subKindId: 12, name: '明前龙井', title: '明前龙井 一级 罐装 茶叶礼盒',
-      cover: pic(3), homeImages: pics(3, 4, 5), video: '/static/video/goods_3006.mp4',
-      detail: '明前采摘，一芽一叶。\n冲泡水温 80℃ 左右为宜。', detailImages: pics(4, 5), sellCount: 88, areas: ['tuijian'],
+      cover: pic(5), homeImages: pics(5), video: '/static/video/goods_3006.mp4',
+      detail: '明前采摘，一芽一叶。\n冲泡水温 80℃ 左右为宜。', detailImages: pics(5), sellCount: 88, areas: ['tuijian'],
       specs: [{ id: 406, name: '规格', items: [{ id: 4061, name: '100g' }, { id: 4062, name: '250g' }] }],
     }),
     // deleted
     goods({
       id: 3007, keeperId: 201, kindId: 3, subKindId: 31, name: '旧款保温杯', title: '304 不锈钢保温杯 500ml（旧款）',
-      cover: pic(6), homeImages: pics(6), status: GOODS_DELETED, sellCount: 4,
+      cover: pic(10), homeImages: pics(10), status: GOODS_DELETED, sellCount: 4,
       specs: [{ id: 407, name: '颜色', items: [{ id: 4071, name: '银色' }] }],
     }),
     // no pictures and no description
     goods({
       id: 3008, keeperId: 202, kindId: 3, subKindId: 31, name: '古法红糖', title: '古法手工红糖 400g',
-      cover: pic(7), homeImages: '', detail: '', detailImages: '', declaration: '', sellCount: 19,
+      cover: pic(4), homeImages: '', detail: '', detailImages: '', declaration: '', sellCount: 19,
       specs: [{ id: 408, name: '规格', items: [{ id: 4081, name: '400g' }] }],
     }),
     // a free trial SKU (price 0)
@@ -83,7 +83,7 @@ function extraGoods(): { goods: Goods[]; skus: Sku[] } {
     // a title with "&" and "#"
     goods({
       id: 3010, keeperId: 202, kindId: 3, subKindId: 32, name: 'B&B 手工皂', title: 'B&B 手工皂 #1 薰衣草精油',
-      cover: pic(10), homeImages: pics(10), detail: '冷制工艺，温和清洁。', sellCount: 23,
+      cover: pic(13), homeImages: pics(13), detail: '冷制工艺，温和清洁。', sellCount: 23,
       specs: [{ id: 410, name: '规格', items: [{ id: 4101, name: '100g' }] }],
     }),
   ]
@@ -103,7 +103,7 @@ function extraGoods(): { goods: Goods[]; skus: Sku[] } {
     list.push(
       goods({
         id, keeperId: i % 2 ? 202 : 201, kindId: 1, subKindId: i % 3 ? 12 : 13, name: tea, title: `${tea} 茶叶 ${i % 2 ? '散装' : '礼盒装'}`,
-        cover: pic(11 + (i % 6)), homeImages: pics(11 + (i % 6)), detail: `${tea}，产地直采。`, sellCount: (i * 37) % 200,
+        cover: pic(5), homeImages: pics(5), detail: `${tea}，产地直采。`, sellCount: (i * 37) % 200,
         specs: [{ id: specId, name: '规格', items: [{ id: specId * 10 + 1, name: '50g' }, { id: specId * 10 + 2, name: '200g' }] }],
       }),
     )
@@ -117,7 +117,7 @@ function extraGoods(): { goods: Goods[]; skus: Sku[] } {
   list.push(
     goods({
       id: 3005, keeperId: 202, kindId: 3, subKindId: 32, name: '岚禾帆布袋', title: '岚禾定制帆布购物袋 加厚可折叠',
-      cover: pic(2), homeImages: pics(2), detail: '加厚帆布，可折叠收纳，承重 15kg。', sellCount: 31, declaration: '',
+      cover: pic(16), homeImages: pics(16), detail: '加厚帆布，可折叠收纳，承重 15kg。', sellCount: 31, declaration: '',
     }),
   )
   return { goods: list, skus }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { server } from '@/test/msw'
-import { api, withQuery } from '@/api'
+import { api, redacted, withQuery } from '@/api'
 import { request } from '@/platform/http'
 import { setStorage } from '@/platform/storage'
 import { at } from '@/test/helpers'
@@ -72,5 +72,10 @@ describe('api client', () => {
   it('adds query values to a path that already has a query', () => {
     expect(withQuery('/api/a?x=1', { y: '&' })).toBe('/api/a?x=1&y=%26')
     expect(withQuery('/api/a', {})).toBe('/api/a')
+  })
+
+  it('masks tokens in what may be logged', () => {
+    expect(redacted({ token: 'abc', accessToken: 'x', name: '林' })).toEqual({ token: '***', accessToken: '***', name: '林' })
+    expect(redacted('text')).toBe('text')
   })
 })

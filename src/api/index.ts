@@ -31,6 +31,12 @@ export function withQuery(path: string, query?: Record<string, QueryValue>): str
   return path + (path.includes('?') ? '&' : '?') + parts.join('&')
 }
 
+/** An answer as it may be logged: fields named like a token are masked. */
+export function redacted(data: unknown): unknown {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return data
+  return Object.fromEntries(Object.entries(data).map(([k, v]) => [k, /token/i.test(k) ? '***' : v]))
+}
+
 function base(): string {
   if (url) return url
   return typeof location === 'undefined' ? '' : location.origin
@@ -45,8 +51,8 @@ async function call<T>(method: 'GET' | 'POST' | 'PUT', path: string, options?: A
     body = typeof options.data === 'string' ? options.data : JSON.stringify(options.data)
   }
   const res = await request({ method, url: base() + withQuery(path, options?.query), headers, body })
-  // Screens log what they receive, in development only.
-  if (import.meta.env.DEV && import.meta.env.MODE !== 'test') console.debug(`[api] ${method} ${path}`, res.status, res.data)
+  // Screens log what they receive, in development only, and never a token.
+  if (import.meta.env.DEV && import.meta.env.MODE !== 'test') console.debug(`[api] ${method} ${path}`, res.status, redacted(res.data))
   if (res.status >= 200 && res.status < 300) return { ok: true, status: res.status, data: res.data as T }
   return res.status === 0 ? { ok: false } : { ok: false, status: res.status, data: res.data }
 }
