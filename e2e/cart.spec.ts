@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, type DemoServer } from './fixtures'
 import { LONG_PRESS_MS } from '../src/platform/longPress'
-import { visiblePage } from './helpers'
+import { dialog, visiblePage } from './helpers'
 
 const BUYER = 10001
 
@@ -66,13 +66,13 @@ test.describe('the cart', () => {
     // A held finger on the walnuts asks once; OK deletes them.
     const walnut = cart.locator('.item[data-id="7002"]')
     await holdFinger(page, walnut.locator('.item__title'), LONG_PRESS_MS + 300)
-    const dialog = page.locator('.van-dialog')
-    await expect(dialog).toBeVisible()
-    await expect(dialog).toContainText('是否删除该商品？')
+    const modal = dialog(page)
+    await expect(modal).toBeVisible()
+    await expect(modal).toContainText('是否删除该商品？')
     await page.screenshot({ path: 'test-results/cart-long-press.png' })
     // The press did not also open the goods.
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/cart')
-    await dialog.getByRole('button', { name: '确定' }).click()
+    await modal.getByRole('button', { name: '确定' }).click()
     await expect(walnut).toHaveCount(0)
     expect(cartIds(demo)).toEqual([7001, 7003])
     // No second dialog for the same press.
@@ -98,10 +98,10 @@ test.describe('the cart', () => {
     fillCart(demo)
     const cart = await openCart(page)
     const tshirt = cart.locator('.item[data-id="7003"]')
-    const dialog = page.locator('.van-dialog')
+    const modal = dialog(page)
     const askedOnceAndCancel = async () => {
-      await expect(dialog).toContainText('是否删除该商品？')
-      await dialog.getByRole('button', { name: '取消' }).click()
+      await expect(modal).toContainText('是否删除该商品？')
+      await modal.getByRole('button', { name: '取消' }).click()
       await page.waitForTimeout(400)
       await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
     }

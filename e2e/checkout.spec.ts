@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { visiblePage } from './helpers'
+import { dialog, visiblePage } from './helpers'
 
 const BUYER = 10001
 
@@ -53,9 +53,9 @@ test.describe('checkout and payment', () => {
     await cashier.getByRole('button', { name: '确认支付' }).click()
     await expect(cashier).toBeHidden()
 
-    const dialog = page.locator('.van-dialog')
-    await expect(dialog.locator('.van-dialog__header')).toHaveText('支付成功')
-    await dialog.getByRole('button', { name: '确定' }).click()
+    const modal = dialog(page)
+    await expect(modal.locator('.van-dialog__header')).toHaveText('支付成功')
+    await modal.getByRole('button', { name: '确定' }).click()
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/store/myOrder/myOrder')
 
     const placed = demo.db.orders.filter((o) => !seeded.has(o.id))
@@ -83,9 +83,9 @@ test.describe('checkout and payment', () => {
     await cashier.getByRole('button', { name: '放弃支付' }).click()
     await expect(page.locator('.wait')).toBeVisible()
 
-    const dialog = page.locator('.van-dialog')
-    await expect(dialog.locator('.van-dialog__header')).toHaveText('支付失败')
-    await dialog.getByRole('button', { name: '确定' }).click()
+    const modal = dialog(page)
+    await expect(modal.locator('.van-dialog__header')).toHaveText('支付失败')
+    await modal.getByRole('button', { name: '确定' }).click()
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/store/myOrder/myOrder')
     await expect(page.locator('.wait')).toBeHidden()
 

@@ -1,7 +1,27 @@
-import type { Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 
 /** The page on top of the stack (the one section shown). */
 export const visiblePage = (page: Page) => page.locator('section.page:visible')
+export const top = visiblePage
+
+/** A toast with this text. */
+export const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
+
+/** The open dialog, once it takes taps (it ignores them while it opens). */
+export const dialog = (page: Page) => page.locator('.van-dialog.is-ready:visible')
+
+/** Opens a route signed in with a demo token, once the launch has restored the user. */
+export async function openSignedIn(page: Page, route: string, token = 'demo-buyer'): Promise<void> {
+  await page.addInitScript((t) => localStorage.setItem('token', t), token)
+  const authorized = page.waitForResponse((r) => r.url().includes('/api/account/user/authorize') && r.ok())
+  await page.goto(`/#/${route}`)
+  await authorized
+  await expect(visiblePage(page)).toHaveAttribute('data-route', route.split('?')[0])
+}
+
+/** Screenshots go to SHOTS_DIR when set, else beside the test's other output. */
+export const shot = (page: Page, name: string) =>
+  page.screenshot({ path: process.env.SHOTS_DIR ? `${process.env.SHOTS_DIR}/${name}.png` : test.info().outputPath(`${name}.png`) })
 
 /** Drags the visible page's body down with a real touch, as a finger pulling to refresh. */
 export async function pullDown(page: Page, distance = 220): Promise<void> {

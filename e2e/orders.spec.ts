@@ -1,30 +1,14 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { visiblePage } from './helpers'
+import { top, toast, dialog, openSignedIn, shot } from './helpers'
 
 const UNPAID = 'a1f3c2d4-0b5e-4c6d-9e8f-100000000001'
 const PAID = 'a1f3c2d4-0b5e-4c6d-9e8f-100000000002'
 const SHIPPED = 'a1f3c2d4-0b5e-4c6d-9e8f-100000000003'
 const SHIPPED_SF = 'a1f3c2d4-0b5e-4c6d-9e8f-100000000004'
 
-/** Opens a route as the signed-in demo buyer, once the launch has restored the user. */
-async function openSignedIn(page: Page, route: string) {
-  await page.addInitScript(() => localStorage.setItem('token', 'demo-buyer'))
-  const authorized = page.waitForResponse((r) => r.url().includes('/api/account/user/authorize') && r.ok())
-  await page.goto(`/#/${route}`)
-  await authorized
-  await expect(visiblePage(page)).toHaveAttribute('data-route', route.split('?')[0])
-}
-
-const top = (page: Page) => visiblePage(page)
 const list = (page: Page) => top(page).locator('.order-tab:visible')
 const tab = (page: Page, label: string | RegExp) => top(page).locator('.my-tabs__item', { hasText: label })
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
-const dialog = (page: Page) => page.locator('.van-dialog')
-
-/** Screenshots go to SHOTS_DIR when set, else beside the test's other output. */
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: process.env.SHOTS_DIR ? `${process.env.SHOTS_DIR}/${name}.png` : test.info().outputPath(`${name}.png`) })
 
 test.describe('buyer orders', () => {
   test('the orders screen shows the tabs with counts and each state\'s orders', async ({ page }) => {

@@ -1,11 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { visiblePage } from './helpers'
+import { top, toast, dialog } from './helpers'
 
 const BUYER = 10001
-const top = (page: Page) => visiblePage(page)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
 
 async function signIn(page: Page) {
   await page.goto('/#/pages/account/signIn')

@@ -1,27 +1,11 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { visiblePage } from './helpers'
+import { top, toast, dialog, openSignedIn, shot } from './helpers'
 
-
-/** Opens a route as the signed-in demo buyer, once the launch has restored the user. */
-async function openSignedIn(page: Page, route: string) {
-  await page.addInitScript(() => localStorage.setItem('token', 'demo-buyer'))
-  const authorized = page.waitForResponse((r) => r.url().includes('/api/account/user/authorize') && r.ok())
-  await page.goto(`/#/${route}`)
-  await authorized
-  await expect(visiblePage(page)).toHaveAttribute('data-route', route)
-}
-
-const top = (page: Page) => visiblePage(page)
 const barButton = (page: Page, text: string) => top(page).locator('.bar__btn', { hasText: text })
 const card = (page: Page, text: string) => top(page).locator('.record-card', { hasText: text })
 const field = (page: Page, placeholder: string) => top(page).getByPlaceholder(placeholder)
 const save = (page: Page) => top(page).getByRole('button', { name: '保 存' })
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
-
-/** Screenshots of the screens go to SHOTS_DIR when set, else beside the test's other output. */
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: process.env.SHOTS_DIR ? `${process.env.SHOTS_DIR}/${name}.png` : test.info().outputPath(`${name}.png`) })
 
 test('address book: add with the region picker, set default, edit, delete', async ({ page, demo }) => {
   await openSignedIn(page, 'pages/account/setting/addressList')
@@ -74,9 +58,9 @@ test('address book: add with the region picker, set default, edit, delete', asyn
 
   // Delete.
   await card(page, '王小明').getByRole('button', { name: '删除' }).click()
-  const dialog = page.locator('.van-dialog')
-  await expect(dialog).toContainText('确定删除地址？')
-  await dialog.getByRole('button', { name: '确定' }).click()
+  const modal = dialog(page)
+  await expect(modal).toContainText('确定删除地址？')
+  await modal.getByRole('button', { name: '确定' }).click()
   await expect(toast(page, '删除成功')).toBeVisible()
   await expect(card(page, '王小明')).toHaveCount(0)
   await expect(top(page).locator('.record-card')).toHaveCount(3)

@@ -6,9 +6,14 @@ import { useStore } from '@/store'
 
 /** Fetches the option record into `config`; a failure leaves `config` as it was. */
 export async function GetConfig(): Promise<void> {
+  const store = useStore()
+  store.configLoading()
   const res = await api.get('/api/option')
-  if (res.ok) useStore().getConfig(res.data)
-  else console.warn('[option] not loaded', res.status)
+  if (res.ok && isRecord(res.data)) store.getConfig(res.data)
+  else {
+    store.configLoading(true)
+    console.warn('[option] not loaded', res.status)
+  }
 }
 
 /** Restores the signed-in user from the stored token. The token stays stored whatever happens. */

@@ -15,6 +15,8 @@ export interface GoodsKindNode {
   id: Id
   data: GoodsKindData
   children: GoodsKindNode[] | null
+  /** The kind's goods groups, once loaded by the categories tab. */
+  goodsGroups?: unknown[]
   [k: string]: unknown
 }
 
@@ -67,6 +69,9 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
 export function isId(v: unknown): v is Id {
   return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
 }
+
+/** A text the server may send as a text or a finite number; '' for anything else. */
+export const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 /** A list from the server, or an empty one when the answer is not a list. */
 export function asList<T = unknown>(v: unknown): T[] {

@@ -1,12 +1,22 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import ModalHost from './ModalHost.vue'
-import { showModal } from './feedback'
+import { MODAL_TAP_GUARD_MS, showModal } from './feedback'
 
+// Each dialog is taken as opened once `settle` has run.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 const settle = async () => {
   for (let i = 0; i < 3; i++) await nextTick()
+  vi.advanceTimersByTime(MODAL_TAP_GUARD_MS)
+  await nextTick()
 }
+const tap = (selector: string) => (document.body.querySelector(selector) as HTMLElement).click()
 
 describe('modal dialogs', () => {
   it('shows the message, resolves on confirm, then shows the next dialog', async () => {
@@ -41,6 +51,22 @@ describe('modal dialogs', () => {
     await settle()
     ;(document.body.querySelector('.van-dialog__cancel') as HTMLElement).click()
     await expect(cancelled).resolves.toEqual({ confirm: false, cancel: true, content: '' })
+    w.unmount()
+  })
+
+  it.each(['.van-dialog__confirm', '.van-dialog__cancel'])('ignores a tap on %s while it opens', async (button) => {
+    const w = mount(ModalHost, { attachTo: document.body })
+    let answer: unknown = null
+    void showModal({ content: '确定要取消订单？' }).then((r) => (answer = r))
+    for (let i = 0; i < 3; i++) await nextTick()
+    vi.advanceTimersByTime(MODAL_TAP_GUARD_MS - 100)
+    tap(button)
+    await settle()
+    expect(answer).toBeNull()
+    expect(document.body.querySelector('.van-dialog__message')?.textContent).toBe('确定要取消订单？')
+    tap(button)
+    await settle()
+    expect(answer).toMatchObject({ confirm: button === '.van-dialog__confirm' })
     w.unmount()
   })
 })

@@ -24,11 +24,25 @@ export function hideToast(): void {
   closeToast()
 }
 
-/** The failure toast: the error's message text when it has one, else the caller's fallback. */
-export function toastFail(error: { data?: unknown } | null | undefined, fallback: string): void {
+/** Looks like a web page (a proxy's or server's error page), not a message for the user. */
+const HTML = /^\s*<(!doctype|html|head|body|\?xml|[a-z][\w-]*[\s>/])/i
+
+/** The server's message of a failure: a non-blank text that is not a web page, else ''. */
+export function failureText(error: { data?: unknown } | null | undefined): string {
   const data = error?.data
-  toast(typeof data === 'string' && data.trim() !== '' ? data : fallback)
+  if (typeof data !== 'string') return ''
+  const text = data.trim()
+  return text && !HTML.test(text) ? text : ''
 }
+
+/** The failure toast: the error's message text when it has one, else the caller's fallback (none when that is empty). */
+export function toastFail(error: { data?: unknown } | null | undefined, fallback: string): void {
+  const text = failureText(error) || fallback
+  if (text) toast(text)
+}
+
+/** A dialog ignores taps for this long after it appears: its opening animation, and a little more. */
+export const MODAL_TAP_GUARD_MS = 450
 
 export interface ModalOptions {
   title?: string

@@ -14,17 +14,19 @@ export interface HttpResponse {
   data?: unknown
 }
 
-/** An answer body: JSON where the server says it is JSON and it parses, text otherwise, nothing when empty. */
+/**
+ * An answer body, nothing when empty. JSON records, lists and quoted texts are read as JSON whatever the
+ * content type says; bare numbers and words only under a JSON type, so a long id sent as text stays whole.
+ */
 export function parseBody(text: string, contentType: string | null): unknown {
   if (text === '') return undefined
-  if (/json/i.test(contentType ?? '')) {
-    try {
-      return JSON.parse(text)
-    } catch {
-      return text
-    }
+  const jsonType = /json/i.test(contentType ?? '')
+  if (!jsonType && !/^\s*[[{"]/.test(text)) return text
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
   }
-  return text
 }
 
 /** One HTTP exchange. Never throws: network failures and time-outs come back as status 0. */

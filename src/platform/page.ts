@@ -32,6 +32,8 @@ export class PageContext {
   readonly searchText = ref('')
   loaded = false
   alive = true
+  /** The page's scrolling box, set by the shell once the page is drawn. */
+  scrollBox: HTMLElement | null = null
   private hooks: { [K in HookName]?: HookMap[K][] } = {}
 
   constructor(

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { isRecord, type Config, type GoodsKindNode, type User } from '@/api/records'
+import { isRecord, type Config, type GoodsKindNode, type Id, type User } from '@/api/records'
 
 export const defaultConfig = (): Config => ({ h_points_used: true })
 
@@ -33,12 +33,24 @@ function withDefaultSubKinds(kinds: unknown): GoodsKindNode[] {
 export const useStore = defineStore('index', {
   state: () => ({
     config: defaultConfig(),
+    /** The option record's load: "loading" until it first arrives, "failed" while the latest try failed. */
+    configStatus: 'loading' as 'loading' | 'failed' | 'ready',
     user: defaultUser(),
   }),
   actions: {
     getConfig(record: unknown) {
       if (!isRecord(record)) return
       this.config = { ...record, goodsKinds: withDefaultSubKinds(record.goodsKinds) } as Config
+      this.configStatus = 'ready'
+    },
+    /** A try to fetch the option record begins or fails; what `config` holds stays. */
+    configLoading(failed = false) {
+      if (this.configStatus !== 'ready') this.configStatus = failed ? 'failed' : 'loading'
+    },
+    /** Keeps the goods groups loaded for a goods kind on the kind, for the rest of the run. */
+    setKindGroups(kindId: Id, groups: unknown[]) {
+      const kind = this.config.goodsKinds?.find((k) => String(k.id) === String(kindId))
+      if (kind) kind.goodsGroups = groups
     },
     login(record: unknown) {
       this.user = { ...(isRecord(record) ? record : {}), signin: true } as User

@@ -1,4 +1,4 @@
-import type { Id } from '@/api/records'
+import { textOf, type Id } from '@/api/records'
 import type { DeliveryRecord } from '@/components/my-delivery-info/traces'
 
 // The order records of the buyer's and the merchant's order screens, as the server sends them.
@@ -69,7 +69,7 @@ export interface OrderRecord {
 }
 
 /** A text field: texts as they are, numbers as their decimal text, anything else ''. */
-export const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+export { textOf }
 
 /** The order number shown: the id with every "-" removed. */
 export const orderNo = (id: unknown): string => textOf(id).replace(/-/g, '')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkAddress, blankAddress, toAddress, toBill } from './recordBook'
+import { checkAddress, blankAddress, toAddress, toBill } from './addresses'
 
 describe('server records as the forms bind them', () => {
   it.each([

@@ -1,83 +1,11 @@
 import { ref, type Ref } from 'vue'
 import { api, type ApiResult } from '@/api'
-import { isRecord, type Id, type UserAddress, type UserBill } from '@/api/records'
+import { isRecord, type Id } from '@/api/records'
 import { showLoading, showModal, toast, toastFail, toastSuccess } from '@/platform/feedback'
 import { redirectTo } from '@/platform/navigation'
 import { onLoad, usePage } from '@/platform/page'
 
 // Lists and editors of the user's records (addresses, invoice titles): one way to load, save and delete.
-
-export const ADDRESS_API = '/api/account/useraddress'
-export const BILL_API = '/api/account/userbill'
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const isBlank = (v: string) => v.trim() === ''
-
-export const blankAddress = (): UserAddress => ({
-  name: '',
-  phone: '',
-  province: '',
-  city: '',
-  district: '',
-  address: '',
-  isDefault: false,
-})
-
-export const blankBill = (): UserBill => ({
-  headerType: 0,
-  billHeader: '',
-  taxNo: '',
-  bankAccount: '',
-  bank: '',
-  address: '',
-  phone: '',
-})
-
-/** A server address with every field the screens bind in its type; other fields stay as sent. */
-export function toAddress(raw: Record<string, unknown>): UserAddress {
-  return {
-    ...raw,
-    name: text(raw.name),
-    phone: text(raw.phone),
-    province: text(raw.province),
-    city: text(raw.city),
-    district: text(raw.district),
-    address: text(raw.address),
-    isDefault: raw.isDefault === true,
-  }
-}
-
-export function toBill(raw: Record<string, unknown>): UserBill {
-  const type = Number(raw.headerType)
-  return {
-    ...raw,
-    headerType: Number.isInteger(type) ? type : 0,
-    billHeader: text(raw.billHeader),
-    taxNo: text(raw.taxNo),
-    bankAccount: text(raw.bankAccount),
-    bank: text(raw.bank),
-    address: text(raw.address),
-    phone: text(raw.phone),
-  }
-}
-
-/** The address on one line: region and street joined by single spaces. */
-export const addressLine = (a: UserAddress) => [a.province, a.city, a.district, a.address].filter((s) => s !== '').join(' ')
-
-/** The first check an address fails before it is sent, or null. */
-export function checkAddress(a: UserAddress): string | null {
-  if (isBlank(a.name)) return '请输入姓名'
-  if (isBlank(a.phone)) return '请输入手机号'
-  if (isBlank(a.province) || isBlank(a.city) || isBlank(a.district)) return '请选择地区'
-  if (isBlank(a.address)) return '请输入详细地址'
-  return null
-}
-
-export function checkBill(b: UserBill): string | null {
-  if (isBlank(b.billHeader)) return '请输入发票抬头'
-  if (b.headerType === 1 && isBlank(b.taxNo)) return '请输入发票税号'
-  return null
-}
 
 const idPath = (base: string, id: Id | undefined) => `${base}/${encodeURIComponent(String(id ?? ''))}`
 

@@ -1,19 +1,30 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { ApiResult } from '@/api'
 import { isRecord } from '@/api/records'
-import { toastFail } from '@/platform/feedback'
+import { failureText, toastFail } from '@/platform/feedback'
 import { usePage } from '@/platform/page'
 
 export type MoreState = 'loading' | 'more' | 'noMore'
+
+/** State of a screen's first answer: under way, failed with nothing to show, or arrived. */
+export type LoadStatus = 'loading' | 'failed' | 'ready'
 
 export interface PagedList<T> {
   /** The items loaded so far, in server order. */
   list: ShallowRef<T[]>
   more: Ref<MoreState>
+  /** The first load: "failed" only while nothing is held. */
+  status: Ref<LoadStatus>
+  /** The server's message of the failure shown by `status` "failed", '' when it gave none. */
+  error: Ref<string>
+  /** The last next-page load failed: the footer offers a retry. */
+  moreFailed: Ref<boolean>
   /** Loads a page: with `refresh` the first two pages anew, else the next one. */
   GetList: (refresh?: boolean) => Promise<void>
-  /** The load-more footer's tap: ignored while a load is under way. */
+  /** The load-more footer's tap: ignored while a load is under way or at the end. */
   loadMore: () => void
+  /** Forgets the items and drops every answer still out (another user, another query). */
+  reset: () => void
 }
 
 /** Items of a page answer: a list, or a record whose `list` field is that list. */
@@ -26,6 +37,7 @@ function itemsOf<T>(data: unknown): T[] | null {
 /**
  * The paged list of every list screen: `skip` = items held, two pages on a first load or refresh,
  * further pages on a tap of the footer. Failures toast and leave the state "loading", so a tap retries.
+ * A refresh (or reset) replaces every load still out: their answers are dropped.
  */
 export function usePagedList<T>(
   fetchPage: (skip: number) => Promise<ApiResult>,
@@ -34,23 +46,41 @@ export function usePagedList<T>(
   const page = usePage()
   const list = shallowRef<T[]>([])
   const more = ref<MoreState>('more')
-  let inFlight = 0
+  const status = ref<LoadStatus>('loading')
+  const error = ref('')
+  const moreFailed = ref(false)
+  // Loads of the current generation only are applied; `out` counts theirs still in flight.
+  let generation = 0
+  let out = 0
 
   async function GetList(refresh = false): Promise<void> {
+    if (refresh) {
+      generation++
+      out = 0
+      if (!list.value.length) status.value = 'loading'
+    }
+    const mine = generation
     const skip = refresh ? 0 : list.value.length
     more.value = 'loading'
-    inFlight++
+    moreFailed.value = false
+    out++
     const res = await fetchPage(skip)
-    inFlight--
-    if (!page.alive) return
+    if (mine !== generation || !page.alive) return
+    out--
     page.stopPullDownRefresh()
     const items = res.ok ? itemsOf<T>(res.data) : null
     if (!items) {
       toastFail(res.ok ? null : res, options.fallback ?? '数据获取失败')
+      if (refresh && !list.value.length) {
+        status.value = 'failed'
+        error.value = res.ok ? '' : failureText(res)
+      } else moreFailed.value = true
       return
     }
     if (refresh) {
       list.value = items
+      status.value = 'ready'
+      error.value = ''
       await GetList(false)
       return
     }
@@ -64,9 +94,19 @@ export function usePagedList<T>(
   }
 
   function loadMore() {
-    if (inFlight > 0 || more.value === 'noMore') return
+    if (out > 0 || more.value === 'noMore') return
     void GetList(false)
   }
 
-  return { list, more, GetList, loadMore }
+  function reset() {
+    generation++
+    out = 0
+    list.value = []
+    more.value = 'more'
+    status.value = 'loading'
+    error.value = ''
+    moreFailed.value = false
+  }
+
+  return { list, more, status, error, moreFailed, GetList, loadMore, reset }
 }

@@ -4,7 +4,7 @@ import { http, HttpResponse, delay } from 'msw'
 import { server } from '@/test/msw'
 import { at, flush, mountPage, toastText } from '@/test/helpers'
 import { api } from '@/api'
-import { usePagedList, type PagedList } from '@/utils/pagedList'
+import { usePagedList, type PagedList } from '@/composables/pagedList'
 
 type Item = { id: number }
 const items = (from: number, n: number): Item[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))
@@ -145,5 +145,95 @@ describe('paged list', () => {
     await done
     expect(paged.list.value).toEqual([])
     expect(toastText()).toBe('')
+  })
+
+  it('a first load that fails shows the failure with the server\'s text; a retry loads', async () => {
+    const skips = serve([items(1, 2)], { fail: [1] })
+    const { paged } = await open()
+    expect(paged.status.value).toBe('loading')
+    await paged.GetList(true)
+    expect(paged.status.value).toBe('failed')
+    expect(paged.error.value).toBe('服务繁忙')
+    await paged.GetList(true)
+    expect(skips).toEqual([0, 0, 2])
+    expect(paged.status.value).toBe('ready')
+    expect(paged.error.value).toBe('')
+  })
+
+  it('a failed next page marks the footer for a retry until the retry goes out', async () => {
+    serve([items(1, 2), items(3, 2)], { fail: [2] })
+    const { paged } = await open()
+    await paged.GetList(true)
+    expect(paged.status.value).toBe('ready')
+    expect(paged.moreFailed.value).toBe(true)
+    const retry = paged.GetList(false)
+    expect(paged.moreFailed.value).toBe(false)
+    await retry
+    expect(paged.list.value.map((i) => i.id)).toEqual([1, 2, 3, 4])
+  })
+})
+
+describe('paged list: answers of replaced loads', () => {
+  /** Answers each request only when the test releases it; pages of two items by skip. */
+  function held() {
+    const waiting: { skip: number; release: () => void }[] = []
+    server.use(
+      http.get(at('/api/list'), async ({ request }) => {
+        const skip = Number(new URL(request.url).searchParams.get('skip'))
+        await new Promise<void>((release) => waiting.push({ skip, release }))
+        return HttpResponse.json(items(skip + 1, 2))
+      }),
+    )
+    /** Releases the oldest request still waiting with this skip. */
+    const release = async (skip: number) => {
+      for (let i = 0; i < 20 && !waiting.some((w) => w.skip === skip); i++) await flush()
+      const at = waiting.findIndex((w) => w.skip === skip)
+      expect(at, `a request with skip ${skip}`).toBeGreaterThanOrEqual(0)
+      waiting.splice(at, 1)[0].release()
+      await settle()
+    }
+    return { waiting, release }
+  }
+
+  it('a pull-down while a next page is out keeps pages in order', async () => {
+    const { release } = held()
+    const { paged } = await open()
+    void paged.GetList(true)
+    await release(0)
+    await release(2)
+    paged.loadMore() // skip 4, held back
+    void paged.GetList(true)
+    await release(0)
+    await release(2)
+    await release(4) // the old next page lands last
+    expect(paged.list.value.map((i) => i.id)).toEqual([1, 2, 3, 4])
+    paged.loadMore()
+    await release(4)
+    expect(paged.list.value.map((i) => i.id)).toEqual([1, 2, 3, 4, 5, 6])
+  })
+
+  it('a footer tap then a pull-down does not append the footer\'s page', async () => {
+    const { release } = held()
+    const { paged } = await open()
+    void paged.GetList(true)
+    await release(0)
+    await release(2)
+    paged.loadMore()
+    void paged.GetList(true)
+    await release(0)
+    await release(4) // the footer's answer lands between the refresh's two pages
+    await release(2)
+    expect(paged.list.value.map((i) => i.id)).toEqual([1, 2, 3, 4])
+    expect(paged.more.value).toBe('more')
+  })
+
+  it('reset drops what is out and starts from nothing', async () => {
+    const { release } = held()
+    const { paged } = await open()
+    void paged.GetList(true)
+    paged.reset()
+    await release(0)
+    expect(paged.list.value).toEqual([])
+    expect(paged.status.value).toBe('loading')
   })
 })

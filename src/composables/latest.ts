@@ -1,0 +1,81 @@
+import { ref, type Ref } from 'vue'
+import type { ApiResult } from '@/api'
+import { failureText, toastFail } from '@/platform/feedback'
+import { usePage } from '@/platform/page'
+import type { LoadStatus } from './pagedList'
+
+export interface Latest<T> {
+  /**
+   * Loads again. One request is out at a time: a call made while one is out waits for it, and the earlier
+   * answer is dropped. Resolves to the value read from the newest answer; to undefined when that answer
+   * failed, could not be read, was replaced by a newer call, or came for a closed page.
+   */
+  run: () => Promise<T | undefined>
+  /** "loading" until an answer is read; "failed" while no answer has been read and the newest failed. */
+  status: Ref<LoadStatus>
+  /** The server's message of the failure that `status` "failed" shows, '' when it gave none. */
+  error: Ref<string>
+  /** A request is out. */
+  busy: Ref<boolean>
+  /** Drops every answer still out and goes back to "loading" (another user, another record). */
+  reset: () => void
+}
+
+export interface LatestOptions {
+  /** Toast of a failure without a server message; '' toasts only server messages. */
+  fallback?: string
+}
+
+/**
+ * A screen's load of one answer, latest answer wins. `read` turns a successful answer's data into the value,
+ * or null when it cannot be used (then the load takes the failure path).
+ */
+export function useLatest<T>(
+  fetch: () => Promise<ApiResult>,
+  read: (data: unknown) => T | null,
+  options: LatestOptions = {},
+): Latest<T> {
+  const page = usePage()
+  const status = ref<LoadStatus>('loading')
+  const error = ref('')
+  const busy = ref(false)
+  let newest = 0
+  let out: Promise<unknown> | null = null
+
+  async function run(): Promise<T | undefined> {
+    const mine = ++newest
+    while (out) await out.catch(() => undefined)
+    if (mine !== newest) return undefined
+    busy.value = true
+    const request = fetch()
+    out = request
+    let res: ApiResult
+    try {
+      res = await request
+    } finally {
+      out = null
+      busy.value = false
+    }
+    if (mine !== newest || !page.alive) return undefined
+    const value = res.ok ? read(res.data) : null
+    if (value === null) {
+      if (!res.ok || options.fallback !== '') toastFail(res.ok ? null : res, options.fallback ?? '数据获取失败')
+      if (status.value !== 'ready') {
+        status.value = 'failed'
+        error.value = res.ok ? '' : failureText(res)
+      }
+      return undefined
+    }
+    status.value = 'ready'
+    error.value = ''
+    return value
+  }
+
+  function reset() {
+    newest++
+    status.value = 'loading'
+    error.value = ''
+  }
+
+  return { run, status, error, busy, reset }
+}
