@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import MyListState from './my-list-state.vue'
+
+const mountState = ({ emptySlot, ...props }: Record<string, unknown>) =>
+  mount(MyListState, { props: props as never, slots: { default: '<ul class="items">items</ul>', ...(emptySlot ? { empty: '<p class="own-empty">none</p>' } : {}) } })
+
+describe('list state', () => {
+  it.each([
+    ['loading with nothing held', { status: 'loading', empty: true }, '加载中', false],
+    ['loading of a screen without a list', { status: 'loading' }, '加载中', false],
+    ['a failed first load', { status: 'failed', empty: true, error: '服务繁忙' }, '加载失败服务繁忙重新加载', false],
+    ['an empty answer', { status: 'ready', empty: true }, '暂无数据', false],
+    ['an empty answer with its own heading', { status: 'ready', empty: true, emptyTitle: '空空如也' }, '空空如也', false],
+    ['an empty answer that shows nothing', { status: 'ready', empty: true, emptyTitle: null }, '', false],
+    ['an empty answer with its own slot', { status: 'ready', empty: true, emptySlot: true }, 'none', false],
+    ['items', { status: 'ready' }, 'items', true],
+  ])('%s', (_, props, text, items) => {
+    const w = mountState(props)
+    expect(w.text().replace(/\s+/g, '')).toBe(text)
+    expect(w.find('.items').exists()).toBe(items)
+  })
+
+  it('"重新加载" asks for a retry; the footer shows its state and reports taps', async () => {
+    const failed = mountState({ status: 'failed', empty: true })
+    expect(failed.text()).toContain('加载失败')
+    await failed.find('.my-list-state__retry').trigger('click')
+    expect(failed.emitted('retry')).toHaveLength(1)
+
+    const list = mountState({ status: 'ready', more: 'loading', moreFailed: true })
+    expect(list.find('.load-more').text()).toBe('加载失败，点击重试')
+    await list.find('.load-more').trigger('click')
+    expect(list.emitted('more')).toHaveLength(1)
+    await list.setProps({ moreFailed: false } as never)
+    expect(list.find('.load-more').text()).toBe('加载中...')
+  })
+})

@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest'
+import { toasts } from '@/test/toasts'
+import { failureText, toastFail } from './feedback'
+
+describe('failure toast', () => {
+  it.each([
+    ['a message', '库存不足', '库存不足'],
+    ['a message with blanks around', '  请先登录 \n', '请先登录'],
+    ['a blank text', '   ', ''],
+    ['a record', { msg: 'x' }, ''],
+    ['nothing', undefined, ''],
+    ['a proxy error page', '<html><head><title>502 Bad Gateway</title></head><body>nginx</body></html>', ''],
+    ['a page with a doctype', '<!DOCTYPE html>\n<html lang="en">…', ''],
+    ['a fragment of markup', '<h1>Internal Server Error</h1>', ''],
+    ['an XML error', '<?xml version="1.0"?><Error/>', ''],
+    ['a message that mentions a tag', '数量须 < 10', '数量须 < 10'],
+  ])('reads %s', (_, data, text) => {
+    expect(failureText({ data })).toBe(text)
+  })
+
+  it('toasts the fallback for a web page, and nothing when there is no fallback', () => {
+    toastFail({ data: '<html><body>502</body></html>' }, '数据获取失败')
+    toastFail({ data: '<html></html>' }, '')
+    expect(toasts).toEqual(['数据获取失败'])
+  })
+})
