@@ -19,7 +19,8 @@ export default defineConfig({
     manifest: true,
     chunkSizeWarningLimit: 300,
   },
-  server: { host: true },
+  // Loopback only: the demo backend and its demo tokens stay off the network (`npm run dev -- --host` opens it on purpose).
+  server: { host: 'localhost' },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts', 'scripts/**/*.test.ts'],

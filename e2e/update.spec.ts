@@ -18,6 +18,16 @@ test.describe('update check at launch', () => {
     await expect(dialog).toBeVisible()
   })
 
+  test('a forced update whose address is not http(s) is not offered', async ({ page, demo }) => {
+    demo.db.appVersion = { downloadUrl: 'javascript:alert(document.cookie)', versionCode: 9003, minVersionCode: 9002, versionInfo: '' }
+    const refused = page.waitForEvent('console', (m) => m.text().includes('[update] refused'))
+    await page.goto('/')
+    await refused
+    await expect(page.locator('.update')).toHaveCount(0)
+    await page.locator('.tabbar__item', { hasText: '分类' }).click()
+    await expect(page.locator('section.page:visible')).toHaveAttribute('data-route', 'pages/index/kinds')
+  })
+
   test('an offered update can be declined', async ({ page, demo }) => {
     demo.db.appVersion = { downloadUrl: 'https://dl.example.com/app.apk', versionCode: 9002, minVersionCode: 9001, versionInfo: null }
     await page.goto('/')

@@ -1,5 +1,6 @@
 import { markRaw, nextTick, reactive } from 'vue'
 import { HOME, routes as appRoutes, tabBar, type RouteDef } from '@/routes'
+import { attachHistory, historyBack, resetHistory, syncHistory, urlOfHash } from './history'
 import { PageContext, type OpenerEvents, type Query } from './page'
 
 /** One open page: a tab page or an entry of the stack above the tabs. */
@@ -94,7 +95,8 @@ function settle(): void {
   if (top && top.ctx.loaded && !appHidden) top.ctx.fire('show')
 }
 
-function tabRouteOf(index: number): RouteDef {
+/** The route of tab `index` (the home route when no route names it). */
+export function tabRouteOf(index: number): RouteDef {
   return [...table.values()].find((r) => r.tab === index) ?? table.get(HOME)!
 }
 
@@ -118,115 +120,14 @@ export function pageMounted(entry: PageEntry): void {
   void nextTick(() => ctx.alive && ctx.fire('ready'))
 }
 
-// ---- browser history: the address shows the top page, back pops it ----
-
-interface HistState {
-  depth: number
+/** Pushes a page and shows it; the caller brings the browser history in step (see history.ts). */
+export function pushPage(route: RouteDef, query: Query, events?: OpenerEvents): void {
+  nav.stack.push(makeEntry(route, query, events))
+  settle()
 }
 
-let historyQueue: Promise<void> = Promise.resolve()
-let expectedPops = 0
-let popWaiter: (() => void) | null = null
-let history: History | null = null
-
-function enqueue(op: () => void | Promise<void>): void {
-  historyQueue = historyQueue.then(op).catch((e) => console.error('[navigation] history', e))
-}
-
-function hashOf(url: string): string {
-  return '#/' + url
-}
-
-/** history.go(delta) and wait for its popstate. */
-function go(delta: number): Promise<void> {
-  if (!history || delta === 0) return Promise.resolve()
-  return new Promise<void>((resolve) => {
-    expectedPops++
-    // A browser that never reports the pop must not swallow the user's next back.
-    const timer = setTimeout(() => {
-      if (expectedPops > 0) expectedPops--
-      done()
-    }, 500)
-    function done() {
-      clearTimeout(timer)
-      if (popWaiter === done) popWaiter = null
-      resolve()
-    }
-    popWaiter = done
-    history!.go(delta)
-  })
-}
-
-function histDepth(): number {
-  return (history?.state as HistState | null)?.depth ?? 0
-}
-
-/**
- * Brings the browser's history in line with the stack, in order with earlier changes.
- * "root" rewinds to the tab level first (unless `rewind` is false, as at start), then lays the
- * pushed pages on top again.
- */
-function syncHistory(kind: 'push' | 'replace' | 'root', rewind = true): void {
-  if (!history) return
-  const depth = nav.stack.length
-  const url = currentPage()?.url ?? HOME
-  const tabUrl = nav.tabs[nav.currentTab]?.url ?? tabRouteOf(nav.currentTab).path
-  const pushed = nav.stack.map((e) => e.url)
-  enqueue(async () => {
-    const h = history!
-    if (kind === 'push') h.pushState({ depth } satisfies HistState, '', hashOf(url))
-    else if (kind === 'replace') h.replaceState({ depth } satisfies HistState, '', hashOf(url))
-    else {
-      if (rewind) await go(-histDepth())
-      h.replaceState({ depth: 0 } satisfies HistState, '', hashOf(tabUrl))
-      pushed.forEach((u, i) => h.pushState({ depth: i + 1 } satisfies HistState, '', hashOf(u)))
-    }
-  })
-}
-
-function onPopState(event: PopStateEvent): void {
-  if (expectedPops > 0) {
-    expectedPops--
-    popWaiter?.()
-    return
-  }
-  const state = event.state as HistState | null
-  if (!state) {
-    // The address was edited by hand (or a plain link followed): the browser made the entry, so
-    // open what it names and mark that entry as ours.
-    const target = parseUrl(location.hash.replace(/^#\/?/, ''))
-    if (target && target.route.tab !== undefined) {
-      switchTab(pageUrl(target.route.path, target.query))
-      return
-    }
-    if (target) {
-      nav.stack.push(makeEntry(target.route, target.query))
-      settle()
-    }
-    syncHistory('replace')
-    return
-  }
-  const depth = nav.stack.length
-  if (state.depth < depth) {
-    const top = currentPage()!
-    if (top.ctx.fire('backPress').some((r) => r === true)) {
-      // The page keeps itself open: restore the entry the browser just left.
-      history!.pushState({ depth } satisfies HistState, '', hashOf(top.url))
-      return
-    }
-    popPages(depth - state.depth)
-  } else if (state.depth > depth) {
-    // Forward: reopen the page the entry names.
-    const target = parseUrl(location.hash.replace(/^#\/?/, ''))
-    if (target && target.route.tab === undefined) {
-      nav.stack.push(makeEntry(target.route, target.query))
-      settle()
-    }
-    history!.replaceState({ depth: nav.stack.length } satisfies HistState, '', hashOf(currentPage()!.url))
-  }
-}
-
-function popPages(n: number): void {
+/** Closes the top `n` pushed pages; the caller brings the browser history in step. */
+export function popPages(n: number): void {
   const removed = nav.stack.splice(nav.stack.length - n, n)
   removed.reverse().forEach(close)
   settle()
@@ -239,8 +140,7 @@ export function navigateTo(url: string, options: { events?: OpenerEvents } = {})
   const target = parseUrl(url)
   if (!target) return refuse(url, 'unknown path')
   if (target.route.tab !== undefined) return refuse(url, 'tab page (use switchTab)')
-  nav.stack.push(makeEntry(target.route, target.query, options.events))
-  settle()
+  pushPage(target.route, target.query, options.events)
   syncHistory('push')
   return true
 }
@@ -301,7 +201,7 @@ export function navigateBack(delta = 1): void {
   const n = Math.min(Math.max(1, Math.floor(delta) || 1), nav.stack.length)
   if (!n) return
   popPages(n)
-  if (history) enqueue(() => go(-n))
+  historyBack(n)
 }
 
 /** Changes a tab's label at run time. */
@@ -329,8 +229,7 @@ export function setAppHidden(hidden: boolean, cause = 'background'): void {
  * the browser's history in step from then on.
  */
 export function startNavigation(win: Window | null = typeof window === 'undefined' ? null : window): void {
-  history = win?.history ?? null
-  const target = win ? parseUrl(win.location.hash.replace(/^#\/?/, '')) : null
+  const target = win ? parseUrl(urlOfHash(win.location.hash)) : null
   if (target && target.route.tab === undefined) {
     nav.currentTab = 0
     nav.stack.push(makeEntry(target.route, target.query))
@@ -340,9 +239,8 @@ export function startNavigation(win: Window | null = typeof window === 'undefine
   }
   settle()
   if (win) {
-    win.addEventListener('popstate', onPopState)
     win.document.addEventListener('visibilitychange', () => setAppHidden(win.document.visibilityState === 'hidden'))
-    syncHistory('root', false)
+    attachHistory(win)
   }
 }
 
@@ -359,6 +257,5 @@ export function resetNavigation(routeTable: RouteDef[] = appRoutes): void {
   visible = null
   appHidden = false
   hiddenBy.clear()
-  history = null
-  expectedPops = 0
+  resetHistory()
 }
