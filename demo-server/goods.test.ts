@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildDemo, type Demo } from './app'
 import { DEMO_TOKENS } from './db'
@@ -39,6 +40,23 @@ describe('GET /api/Store/KeeperGoods/goods/:id', () => {
     const res = await get('/api/Store/KeeperGoods/goods/999')
     expect(res.statusCode).toBe(404)
     expect(res.body).toBe('商品不存在')
+  })
+})
+
+describe('the demo goods video', () => {
+  it('is a small mp4 served beside the app, as the goods record names it', async () => {
+    const video = (await get('/api/Store/KeeperGoods/goods/3006')).json().video as string
+    const withApp = await buildDemo({ staticDir: fileURLToPath(new URL('../public', import.meta.url)) })
+    try {
+      const res = await withApp.app.inject({ method: 'GET', url: video })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toBe('video/mp4')
+      expect(res.rawPayload.length).toBeLessThan(200_000)
+      // An ISO media file opens with its "ftyp" box.
+      expect(res.rawPayload.subarray(4, 8).toString('latin1')).toBe('ftyp')
+    } finally {
+      await withApp.app.close()
+    }
   })
 })
 

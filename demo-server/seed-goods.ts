@@ -55,7 +55,7 @@ function goods(g: Partial<Goods> & Pick<Goods, 'id' | 'name' | 'title' | 'kindId
 
 function extraGoods(): { goods: Goods[]; skus: Sku[] } {
   const list: Goods[] = [
-    // a video beside the pictures (the file may be missing: the screen must cope)
+    // a video beside the pictures: a short clip in public/static/video
     goods({
       id: 3006, keeperId: 202, kindId: 1, subKindId: 12, name: '明前龙井', title: '明前龙井 一级 罐装 茶叶礼盒',
       cover: pic(5), homeImages: pics(5), video: '/static/video/goods_3006.mp4',

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { visiblePage } from './helpers'
+import { toast, visiblePage } from './helpers'
 
 const onSale = (goods: { status: number }) => goods.status === 2
 
@@ -52,15 +52,34 @@ test.describe('browsing', () => {
     const card = home.locator('.good-card').nth(6)
     await card.scrollIntoViewIfNeeded()
     const body = home.locator('.page__body')
-    expect(await body.evaluate((b) => b.scrollTop)).toBeGreaterThan(300)
-    // Where the card stands on screen; the scroll offset itself may be re-anchored while cards above lay out.
+    const top = await body.evaluate((b) => b.scrollTop)
+    expect(top).toBeGreaterThan(300)
     const before = (await card.boundingBox())!.y
     await card.click()
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/store/goodsDetail')
     await expect(page).toHaveURL(/goodsDetail\?id=\d+$/)
     await page.goBack()
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/home')
-    await expect.poll(async () => Math.abs((await card.boundingBox())!.y - before)).toBeLessThanOrEqual(1)
+    await expect.poll(() => body.evaluate((b) => b.scrollTop)).toBe(top)
+    expect(Math.abs((await card.boundingBox())!.y - before)).toBeLessThanOrEqual(1)
+  })
+
+  test('the goods grid keeps its height while the home page scrolls through it', async ({ page }) => {
+    const home = await openHome(page)
+    await expect(home.locator('.good-card')).toHaveCount(20)
+    // Cards laid out at a stand-in height would grow or shrink the grid as they come into view, moving the footer.
+    const heights = await home.locator('.page__body').evaluate(async (body) => {
+      const grid = body.querySelector<HTMLElement>('.good-list')!
+      const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+      const seen: number[] = []
+      for (let y = 0; y <= body.scrollHeight; y += 200) {
+        body.scrollTop = y
+        await frame()
+        seen.push(grid.getBoundingClientRect().height)
+      }
+      return seen
+    })
+    expect(new Set(heights)).toEqual(new Set([heights[0]]))
   })
 
   test('a home area tile opens the area with its title and goods', async ({ page, demo }) => {
@@ -71,6 +90,28 @@ test.describe('browsing', () => {
     await expect(area.locator('.bar__title')).toHaveText('今日特价')
     const n = demo.db.goods.filter((g) => onSale(g) && g.areas.includes('tejia')).length
     await expect(area.locator('.good-card')).toHaveCount(Math.min(n, 20))
+  })
+
+  test('a goods area whose first page fails says so and loads again on "重新加载"', async ({ page }) => {
+    let fail = true
+    await page.route('**/api/store/goods/AreaGoodsList?*', (r) => (fail ? r.abort() : r.continue()))
+    await page.goto('/#/pages/store/areaGoods?key=tejia')
+    const area = visiblePage(page)
+    await expect(area.locator('.my-status-page__title')).toHaveText('加载失败')
+    await expect(toast(page, '数据获取失败')).toBeVisible()
+    fail = false
+    await area.getByRole('button', { name: '重新加载' }).click()
+    await expect(area.locator('.good-card').first()).toBeVisible()
+  })
+
+  test('goods pictures that fail to load show the default picture', async ({ page }) => {
+    await page.route('**/static/images/demo/goods_*.png', (r) => r.fulfill({ status: 404, body: '' }))
+    await page.goto('/#/pages/store/searchResult?word=' + encodeURIComponent('茶'))
+    const covers = visiblePage(page).locator('.good-card__cover')
+    await expect(covers).toHaveCount(20)
+    const first = covers.first()
+    await expect(first).toHaveAttribute('src', /static\/images\/default_goods\.png$/)
+    await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
   })
 
   test('the stores tab switches kinds, keeping each kind\'s list', async ({ page, demo }) => {

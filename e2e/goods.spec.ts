@@ -1,5 +1,13 @@
 import { test, expect } from './fixtures'
-import { visiblePage } from './helpers'
+import type { Page } from '@playwright/test'
+import { toast, visiblePage } from './helpers'
+
+/** Lets the page finish the frames it has scheduled (focus is given on the next tick after a page shows). */
+const settleFrames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+
+/** The route of the page whose search field has the focus, or ''. */
+const focusedRoute = (page: Page) =>
+  page.evaluate(() => (document.activeElement?.matches('input.bar__search-box') ? document.activeElement.closest('section.page')?.getAttribute('data-route') ?? '' : ''))
 
 test.describe('browsing and buying goods', () => {
   test('searches a word from the history and a typed one', async ({ page }) => {
@@ -9,6 +17,8 @@ test.describe('browsing and buying goods', () => {
 
     const search = visiblePage(page)
     await expect(search).toHaveAttribute('data-route', 'pages/store/search')
+    const field = search.locator('input.bar__search-box')
+    await expect(field).toBeFocused()
     const history = search.locator('.card').first()
     await expect(history.locator('.chip')).toHaveText(['茶', 'T恤'])
     await history.locator('.chip', { hasText: '茶' }).click()
@@ -23,6 +33,9 @@ test.describe('browsing and buying goods', () => {
 
     await results.locator('.bar__back').click()
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/store/search')
+    // Shown again, the field stays as the buyer left it: no focus, no keyboard.
+    await settleFrames(page)
+    expect(await focusedRoute(page)).toBe('')
     const input = visiblePage(page).locator('input.bar__search-box')
     await input.fill('B&B')
     await input.press('Enter')
@@ -89,5 +102,62 @@ test.describe('browsing and buying goods', () => {
     await expect(page).toHaveURL(/#\/pages\/store\/orderConfirm\?id=\d+$/)
     const id = Number(new URL(page.url()).hash.split('id=')[1])
     expect(demo.db.confirmations.find((c) => c.id === id)?.lines).toEqual([{ skuId: 5005, count: 2 }])
+  })
+
+  test('the video goods plays its demo clip', async ({ page }) => {
+    await page.goto('/#/pages/store/goodsDetail?id=3006')
+    const video = visiblePage(page).locator('video.media__video')
+    await expect(video).toBeVisible()
+    // Frames decoded: the clip is served and playable.
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 2 && v.videoWidth > 0 && !v.error)).toBe(true)
+    await expect(visiblePage(page).locator('.media__tab')).toHaveText(['视频', '图片'])
+  })
+
+  test('a video that fails to load gives way to the pictures', async ({ page }) => {
+    await page.route('**/static/video/**', (r) => r.fulfill({ status: 404, body: 'not found' }))
+    await page.goto('/#/pages/store/goodsDetail?id=3006')
+    const detail = visiblePage(page)
+    await expect(detail.locator('.info__title')).toHaveText('明前龙井 一级 罐装 茶叶礼盒')
+    await expect(detail.locator('.media__img').first()).toBeVisible()
+    await expect(detail.locator('video')).toHaveCount(0)
+    await expect(detail.locator('.media__switch')).toHaveCount(0)
+  })
+
+  test('before every spec is chosen the popup shows the goods\' stock, asks for the specs and sends nothing', async ({ page, demo }) => {
+    await page.addInitScript(() => localStorage.setItem('token', 'demo-buyer'))
+    const sent: string[] = []
+    page.on('request', (req) => {
+      if (req.method() === 'POST') sent.push(new URL(req.url()).pathname)
+    })
+    await page.goto('/#/pages/store/goodsDetail?id=3003')
+    const detail = visiblePage(page)
+    await detail.locator('.footer .van-action-bar-button', { hasText: '立即购买' }).click()
+    const popup = detail.locator('.choice')
+    const stock = demo.db.skus.filter((s) => s.goodsId === 3003).reduce((n, s) => n + s.num, 0)
+    await expect(popup.locator('.count__stock')).toHaveText(`库存：${stock}`)
+    for (const label of ['加入购物车', '立即购买']) {
+      await popup.locator('.van-action-bar-button', { hasText: label }).click()
+      await expect(toast(page, '请选择规格')).toBeVisible()
+      await expect(toast(page, '请选择规格')).toBeHidden()
+    }
+    await popup.locator('.chip', { hasText: '黑色' }).click()
+    await popup.locator('.van-action-bar-button', { hasText: '加入购物车' }).click()
+    await expect(toast(page, '请选择规格')).toBeVisible()
+    await popup.locator('.chip', { hasText: /^L$/ }).click()
+    await expect(popup.locator('.count__stock')).toHaveText('库存：9')
+    expect(sent.filter((p) => p.startsWith('/api/store/cart') || p === '/api/store/order/confirm')).toEqual([])
+  })
+
+  test('a goods that fails to load says so and loads again on "重新加载"', async ({ page }) => {
+    let fail = true
+    await page.route('**/api/Store/KeeperGoods/goods/3003', (r) => (fail ? r.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>Bad Gateway</body></html>' }) : r.continue()))
+    await page.goto('/#/pages/store/goodsDetail?id=3003')
+    const detail = visiblePage(page)
+    await expect(detail.locator('.my-status-page__title')).toHaveText('加载失败')
+    await expect(toast(page, '数据获取失败')).toBeVisible()
+    fail = false
+    await detail.getByRole('button', { name: '重新加载' }).click()
+    await expect(detail.locator('.info__title')).toHaveText('新疆长绒棉 纯色圆领短袖T恤')
+    await expect(detail.locator('.bar__title')).toHaveText('纯棉短袖T恤')
   })
 })

@@ -42,6 +42,12 @@ describe('my-good-list', () => {
     expect(b.attributes('src')).toBe(`${base}static/images/default_goods.png`)
   })
 
+  it('shows the default picture for a cover that fails to load', async () => {
+    const w = mount(MyGoodList, { props: { data: [{ id: 1, cover: '/c/gone.png' }] } })
+    await w.find('img').trigger('error')
+    expect(w.find('img').attributes('src')).toBe(`${base}static/images/default_goods.png`)
+  })
+
   it('shows goods that repeat an id', () => {
     const [g] = goods(1)
     expect(mount(MyGoodList, { props: { data: [g, g, g] } }).findAll('.good-card')).toHaveLength(3)

@@ -16,7 +16,7 @@ const record = {
 describe('my-store-header', () => {
   it('shows the pictures, the name and the place separated by single spaces', () => {
     const w = mount(MyStoreHeader, { props: { value: record } })
-    expect(w.find('.store-header__back').attributes('src')).toBe(record.background)
+    expect(w.find('.store-header__back').attributes()).toMatchObject({ src: record.background, loading: 'eager' })
     expect(w.find('.store-header__avatar').attributes()).toMatchObject({ src: record.avatar, width: '60', height: '60', loading: 'lazy' })
     expect(w.find('.store-header__name').text()).toBe('山野农庄')
     expect(w.find('.store-header__place').text()).toBe('浙江省 杭州市 西湖区')
@@ -27,6 +27,14 @@ describe('my-store-header', () => {
     ['no record', null],
   ])('uses the default pictures for %s', (_, value) => {
     const w = mount(MyStoreHeader, { props: { value } })
+    expect(w.find('.store-header__back').attributes('src')).toBe(`${base}static/images/default_store_back.jpg`)
+    expect(w.find('.store-header__avatar').attributes('src')).toBe(`${base}static/images/default_store.png`)
+  })
+
+  it('uses the default pictures for pictures that fail to load', async () => {
+    const w = mount(MyStoreHeader, { props: { value: record } })
+    await w.find('.store-header__back').trigger('error')
+    await w.find('.store-header__avatar').trigger('error')
     expect(w.find('.store-header__back').attributes('src')).toBe(`${base}static/images/default_store_back.jpg`)
     expect(w.find('.store-header__avatar').attributes('src')).toBe(`${base}static/images/default_store.png`)
   })

@@ -46,6 +46,14 @@ describe('my-store-item', () => {
     for (const img of w.findAll('img')) expect(img.attributes()).toMatchObject({ loading: 'lazy', width: expect.any(String), height: expect.any(String) })
   })
 
+  it('shows the default pictures for an avatar or goods picture that fails to load', async () => {
+    const w = mount(MyStoreItem, { props: { data: store } })
+    await w.find('.store-item__avatar').trigger('error')
+    await w.find('.store-item__image').trigger('error')
+    expect(w.find('.store-item__avatar').attributes('src')).toBe(`${base}static/images/default_store.png`)
+    expect(w.find('.store-item__image').attributes('src')).toBe(`${base}static/images/default_goods.png`)
+  })
+
   it.each([
     ['no goods', undefined],
     ['an empty list', []],

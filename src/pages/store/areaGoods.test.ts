@@ -86,22 +86,36 @@ describe('goods area screen', () => {
     expect(wrapper.find('.good-list').exists()).toBe(false)
   })
 
-  it('shows a busy footer, not "暂无数据", while the first page is on its way', async () => {
+  it('shows the loading state, not "暂无数据", while the first page is on its way', async () => {
     server.use(http.get(at('/api/store/goods/AreaGoodsList'), () => new Promise<Response>(() => {})))
     const { wrapper } = await mountPage(AreaGoods, { query: { key: 'tejia' } })
-    expect(wrapper.find('.load-more--loading').exists()).toBe(true)
-    expect(wrapper.find('.my-status-page').exists()).toBe(false)
+    expect(wrapper.find('.my-status-page__title').text()).toBe('加载中')
   })
 
   it.each([
     ['a server message', new HttpResponse('专区已下线', { status: 400 }), '专区已下线'],
     ['no answer', HttpResponse.error(), '数据获取失败'],
     ['a body that is not a list', new HttpResponse('<html>', { status: 200, headers: { 'content-type': 'text/html' } }), '数据获取失败'],
-  ])('a failed load with %s toasts %j', async (_, failure, text) => {
-    serve([failure])
+  ])('a failed first load with %s toasts %j, says "加载失败" and loads again on "重新加载"', async (_, failure, text) => {
+    const calls = serve([failure, goods(1, 3)])
     const { wrapper } = await open({ key: 'tejia' })
     expect(toastText()).toBe(text)
-    expect(wrapper.find('.my-status-page__title').text()).toBe('暂无数据')
+    expect(wrapper.find('.my-status-page__title').text()).toBe('加载失败')
+    await wrapper.find('.my-list-state__retry').trigger('click')
+    await settle()
+    expect(calls).toEqual(['tejia 0', 'tejia 0', 'tejia 3'])
+    expect(wrapper.findAll('.good-card')).toHaveLength(3)
+  })
+
+  it('a failed next page keeps the goods and retries the same skip from the footer', async () => {
+    const calls = serve([goods(1, 10), new HttpResponse('忙', { status: 503 }), goods(11, 2)])
+    const { wrapper } = await open({ key: 'tejia' })
+    expect(wrapper.findAll('.good-card')).toHaveLength(10)
+    expect(wrapper.find('.load-more').text()).toBe('加载失败，点击重试')
+    await wrapper.find('.load-more').trigger('click')
+    await settle()
+    expect(calls).toEqual(['tejia 0', 'tejia 10', 'tejia 10'])
+    expect(wrapper.findAll('.good-card')).toHaveLength(12)
   })
 
   it('a pull-down loads the first two pages again and closes the indicator', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { choiceText, fitCount, matchSku, popupPrice, select, skusOf, specsOf, stockOf, type Choice, type Sku } from './goodsChoice'
+import { buyRefusal, choiceText, fitCount, matchSku, popupPrice, select, shownStock, stockOf, type Choice, type Sku } from './goodsChoice'
 
 // Colour (white 1, black 2) × size (M 3, L 4); the last SKU's ids are texts, as a server may send them.
 const skus: Sku[] = [
@@ -57,6 +57,15 @@ describe('stock and count', () => {
     expect(stockOf(sku)).toBe(stock)
   })
 
+  it.each<[string, Sku | undefined, Sku[], number]>([
+    ['the matched SKU\'s stock once a SKU is fixed', skus[1], skus, 3],
+    ['a matched SKU out of stock reads 0', skus[2], skus, 0],
+    ['the goods\' stock until then, negative stock counted as none', undefined, skus, 33],
+    ['0 for goods without SKUs', undefined, [], 0],
+  ])('shown stock: %s', (_, sku, all, stock) => {
+    expect(shownStock(sku, all)).toBe(stock)
+  })
+
   it.each([
     [1, 30, 1],
     [5, 3, 3],
@@ -91,17 +100,16 @@ describe('texts', () => {
   })
 })
 
-describe('reading the record', () => {
-  it('drops malformed specs, items and SKUs', () => {
-    expect(specsOf([{ name: '颜色', items: [{ id: 1, name: '白' }, { name: 'no id' }, null] }, 'x', { items: null }])).toEqual([
-      { name: '颜色', items: [{ id: 1, name: '白' }] },
-      { name: '', items: [] },
-    ])
-    expect(skusOf([{ id: 5 }, { id: '' }, {}, 7])).toEqual([{ id: 5 }])
-  })
-
-  it.each([undefined, null, 'text', {}])('reads %j as no specs and no SKUs', (v) => {
-    expect(specsOf(v)).toEqual([])
-    expect(skusOf(v)).toEqual([])
+describe('popup buttons', () => {
+  it.each<[string, number, Choice, number, Sku | undefined, string]>([
+    ['off-sale goods say so before anything else', 0, [], 2, undefined, '商品未上架'],
+    ['deleted goods say so', 1, [1, 3], 2, skus[0], '商品已下架'],
+    ['no spec chosen yet asks for one', 2, [], 2, undefined, '请选择规格'],
+    ['one of two specs chosen asks for the other', 2, [1, ''], 2, undefined, '请选择规格'],
+    ['chosen items that make no SKU', 2, [1, 9], 2, undefined, '该规格暂不可购买'],
+    ['goods without specs', 2, [], 0, undefined, '该商品暂不可购买'],
+    ['a matched SKU goes on', 2, [1, 3], 2, skus[0], ''],
+  ])('%s', (_, status, choice, specCount, sku, text) => {
+    expect(buyRefusal(status, choice, specCount, sku)).toBe(text)
   })
 })

@@ -1,43 +1,13 @@
+import { GOODS_DELETED, GOODS_OFF_SALE, type Sku, type Spec, type SpecItem } from '@/api/goods'
 import { asList, isRecord, type Id } from '@/api/records'
 import { moneyText } from '@/utils/money'
 
 // Choosing one item of every spec of a goods, which fixes one SKU.
 
-export interface SpecItem {
-  id: Id
-  name?: string
-}
-
-export interface Spec {
-  name?: string
-  items: SpecItem[]
-}
-
-export interface Sku {
-  id: Id
-  specIds?: Id[]
-  specNames?: string
-  currentPrice?: number
-  originalPrice?: number
-  num?: number
-}
+export type { Sku, Spec, SpecItem }
 
 /** One entry per spec, in the order of the specs: the chosen item's id, or '' for a spec not chosen yet. */
 export type Choice = (Id | '')[]
-
-const hasId = (v: unknown): v is { id: Id } => isRecord(v) && (typeof v.id === 'string' || typeof v.id === 'number') && v.id !== ''
-
-/** The goods' specs, with their items; malformed entries are dropped. */
-export function specsOf(specs: unknown): Spec[] {
-  return asList(specs)
-    .filter(isRecord)
-    .map((s) => ({ ...s, name: typeof s.name === 'string' ? s.name : '', items: asList(s.items).filter(hasId) as SpecItem[] }))
-}
-
-/** The goods' SKUs (`skUs`); entries without an id are dropped. */
-export function skusOf(skus: unknown): Sku[] {
-  return asList(skus).filter(hasId) as Sku[]
-}
 
 /** The choice after item `itemId` of spec `k` is tapped: other specs keep what they had. */
 export function select(choice: Choice, specCount: number, k: number, itemId: Id): Choice {
@@ -59,6 +29,29 @@ export function stockOf(sku: Sku | undefined): number {
   return typeof n === 'number' && Number.isFinite(n) ? n : 0
 }
 
+/** The goods' stock: every SKU's stock together (negative stock counts as none). */
+export function goodsStock(skus: Sku[]): number {
+  return skus.reduce((sum, sku) => sum + Math.max(0, stockOf(sku)), 0)
+}
+
+/** Stock after "库存：": the matched SKU's, else the goods' own until a SKU is fixed. */
+export function shownStock(sku: Sku | undefined, skus: Sku[]): number {
+  return sku ? stockOf(sku) : goodsStock(skus)
+}
+
+/**
+ * Why a popup button ("加入购物车", "立即购买") cannot go on, as its toast; '' when it can.
+ * Goods off sale or deleted say so; a spec left unchosen asks for it.
+ */
+export function buyRefusal(status: number, choice: Choice, specCount: number, sku: Sku | undefined): string {
+  if (status === GOODS_OFF_SALE) return '商品未上架'
+  if (status === GOODS_DELETED) return '商品已下架'
+  if (sku) return ''
+  if (specCount > 0 && (choice.length < specCount || choice.some((c) => c === ''))) return '请选择规格'
+  // Nothing to choose, or no SKU is made of the chosen items.
+  return specCount > 0 ? '该规格暂不可购买' : '该商品暂不可购买'
+}
+
 /** The count lowered to the stock when it is higher, never below 0. */
 export function fitCount(count: number, stock: number): number {
   return count > stock ? Math.max(0, stock) : count
@@ -76,4 +69,21 @@ export function popupPrice(sku: Sku | undefined, minSKU: unknown): string {
   if (sku) return isAmount(sku.currentPrice) && sku.currentPrice !== 0 ? moneyText(sku.currentPrice) : '--'
   if (!isRecord(minSKU)) return '--'
   return isAmount(minSKU.currentPrice) ? moneyText(minSKU.currentPrice) : '--'
+}
+
+/** Icon entries of the goods action bars: 店铺, 客服, 购物车. */
+export const footerOptions = [
+  { icon: 'shop-o', text: '店铺' },
+  { icon: 'service-o', text: '客服' },
+  { icon: 'cart-o', text: '购物车', info: 0 },
+]
+
+/** Buttons of the goods action bars: one grey "商品已下架" for deleted goods, else cart and buy now. */
+export function footerBottons(status: number): { text: string; color: string }[] {
+  return status === GOODS_DELETED
+    ? [{ text: '商品已下架', color: '#c8c9cc' }]
+    : [
+        { text: '加入购物车', color: 'linear-gradient(90deg, #ffb31a, #ff8a00)' },
+        { text: '立即购买', color: 'linear-gradient(90deg, #ff3d4f, var(--app-theme))' },
+      ]
 }

@@ -3,6 +3,7 @@ import { delay, http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
 import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { toasts } from '@/test/toasts'
 import { currentPage, nav, resetNavigation } from '@/platform/navigation'
 import { useStore } from '@/store'
 import GoodsDetail from './goodsDetail.vue'
@@ -162,6 +163,14 @@ describe('goods detail: showing the goods', () => {
     expect(wrapper.find('video').exists()).toBe(true)
   })
 
+  it('a video that fails to load gives way to the pictures, without the switch', async () => {
+    const { wrapper } = await open({ ...tshirt, video: '/static/video/gone.mp4' })
+    await wrapper.find('video').trigger('error')
+    expect(wrapper.find('video').exists()).toBe(false)
+    expect(wrapper.find('.media__switch').exists()).toBe(false)
+    expect(wrapper.findAll('.media__img').map((i) => i.attributes('src'))).toEqual(['/static/a.png', '/static/b.png'])
+  })
+
   it('without video shows neither the switch nor a video element', async () => {
     const { wrapper } = await open(tshirt)
     expect(wrapper.find('.media__switch').exists()).toBe(false)
@@ -176,22 +185,35 @@ describe('goods detail: showing the goods', () => {
     await openPopup(wrapper)
     expect(wrapper.find('.choice__price').text()).toBe('￥--')
     expect(wrapper.find('.choice__body').exists()).toBe(false)
-    // Nothing matched: the buttons do nothing.
+    // Nothing to choose, so nothing to buy: a word says so.
     await popupButtons(wrapper)[1].trigger('click')
-    expect(toastText()).toBe('')
+    expect(toastText()).toBe('该商品暂不可购买')
   })
 
   it.each([
     ['the server text', () => new HttpResponse('商品不存在', { status: 404 }), '商品不存在'],
     ['the fallback without one', () => HttpResponse.error(), '数据获取失败'],
     ['the fallback for a body that is no record', () => HttpResponse.json([1, 2]), '数据获取失败'],
-  ])('a failed load shows %s and no goods', async (_, answer, text) => {
-    server.use(http.get(at('/api/Store/KeeperGoods/goods/77'), answer))
+  ])('a failed load toasts %s and offers to load again', async (_, answer, text) => {
+    let calls = 0
+    server.use(http.get(at('/api/Store/KeeperGoods/goods/77'), () => (calls++ ? HttpResponse.json({ ...tshirt, id: 77 }) : answer())))
     const { wrapper, ctx } = await mountPage(GoodsDetail, { query: { id: '77' } })
     await settle()
     expect(toastText()).toBe(text)
     expect(ctx.title.value).toBe('')
     expect(wrapper.find('.footer').exists()).toBe(false)
+    expect(wrapper.find('.my-status-page__title').text()).toBe('加载失败')
+    await wrapper.find('.my-list-state__retry').trigger('click')
+    await settle()
+    expect(calls).toBe(2)
+    expect(ctx.title.value).toBe('纯棉短袖T恤')
+    expect(wrapper.find('.footer').exists()).toBe(true)
+  })
+
+  it('shows the loading state while the goods is on its way', async () => {
+    server.use(http.get(at('/api/Store/KeeperGoods/goods/78'), () => new Promise<Response>(() => {})))
+    const { wrapper } = await mountPage(GoodsDetail, { query: { id: '78' } })
+    expect(wrapper.find('.my-status-page__title').text()).toBe('加载中')
   })
 
   it('sends nothing without an id', async () => {
@@ -268,9 +290,13 @@ describe('goods detail: choosing', () => {
     await openPopup(wrapper)
     expect(choiceText(wrapper)).toBe('未选择规格')
     expect(wrapper.find('.choice__price').text()).toBe('￥49')
+    // The goods' stock until a SKU is fixed, not a sold-out 0.
+    expect(wrapper.find('.count__stock').text()).toBe('库存：51')
+    expect(wrapper.find('.count__stock').classes()).not.toContain('is-out')
     await choose(wrapper, '白色')
     expect(choiceText(wrapper)).toBe('未选择规格')
     expect(countValue(wrapper)).toBe('0')
+    expect(wrapper.find('.count__stock').text()).toBe('库存：51')
     expect(wrapper.findAll('.chip.is-on').map((c) => c.text())).toEqual(['白色'])
     await choose(wrapper, 'L')
     expect(choiceText(wrapper)).toBe('已选择：白色 L ×0')
@@ -321,15 +347,21 @@ describe('goods detail: choosing', () => {
 })
 
 describe('goods detail: cart and buy now', () => {
-  it('with no SKU matched the popup buttons send nothing and show nothing', async () => {
+  it.each([
+    ['no spec chosen', []],
+    ['one of two specs chosen', ['白色']],
+  ])('with %s the popup buttons send nothing and ask "请选择规格"', async (_, names) => {
     const { wrapper, sent } = await open(tshirt)
     await openPopup(wrapper)
-    await choose(wrapper, '白色')
-    for (const b of popupButtons(wrapper)) await b.trigger('click')
+    await choose(wrapper, ...names)
+    for (const b of popupButtons(wrapper)) {
+      toasts.length = 0
+      await b.trigger('click')
+      expect(toastText()).toBe('请选择规格')
+    }
     await settle(40)
     expect(sent.carts).toEqual([])
     expect(sent.confirms).toEqual([])
-    expect(toastText()).toBe('')
   })
 
   it('"加入购物车" adds the SKU and count once, however often it is tapped while in flight; the popup stays', async () => {

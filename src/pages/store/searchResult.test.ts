@@ -88,9 +88,30 @@ describe('search results', () => {
     expect(ctx.refreshing.value).toBe(false)
   })
 
-  it('a failure toasts the server text', async () => {
-    serve(0, { fail: true })
-    await open({ word: '茶' })
+  it('a failed first load toasts the server text, says "加载失败" and loads again on "重新加载"', async () => {
+    let fail = true
+    const sent: number[] = []
+    server.use(
+      http.get(at('/api/store/goods/searchGoodsList'), ({ request }) => {
+        const skip = Number(new URL(request.url).searchParams.get('skip'))
+        sent.push(skip)
+        return fail ? new HttpResponse('搜索服务繁忙', { status: 503 }) : HttpResponse.json(goods(skip + 1, skip ? 0 : 4))
+      }),
+    )
+    const { wrapper } = await open({ word: '茶' })
     expect(toastText()).toBe('搜索服务繁忙')
+    expect(wrapper.find('.my-status-page__title').text()).toBe('加载失败')
+    expect(wrapper.find('.my-status-page').text()).toContain('搜索服务繁忙')
+    fail = false
+    await wrapper.find('.my-list-state__retry').trigger('click')
+    await settle()
+    expect(sent).toEqual([0, 0, 4])
+    expect(wrapper.findAll('.good-card')).toHaveLength(4)
+  })
+
+  it('shows the loading state, not "暂无数据", while the first page is on its way', async () => {
+    server.use(http.get(at('/api/store/goods/searchGoodsList'), () => new Promise<Response>(() => {})))
+    const { wrapper } = await open({ word: '茶' })
+    expect(wrapper.find('.my-status-page__title').text()).toBe('加载中')
   })
 })

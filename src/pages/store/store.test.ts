@@ -129,6 +129,26 @@ describe('store page', () => {
     expect(wrapper.find('.store-header').exists()).toBe(true)
   })
 
+  it('a failed first goods page says "加载失败" under the head and loads again on "重新加载"', async () => {
+    const calls = serve({ goods: [new HttpResponse('<html><body>502</body></html>', { status: 502, headers: { 'content-type': 'text/html' } }), goods(1, 2)] })
+    const { wrapper } = await open({ id: '203' })
+    expect(toastText()).toBe('数据获取失败')
+    expect(wrapper.find('.store-header__name').text()).toBe('邻里生活超市')
+    expect(wrapper.find('.store__goods .my-status-page__title').text()).toBe('加载失败')
+    await wrapper.find('.my-list-state__retry').trigger('click')
+    await settle()
+    expect(calls.filter((c) => c.startsWith('goods'))).toEqual(['goods 203 0', 'goods 203 0', 'goods 203 2'])
+    expect(wrapper.findAll('.good-card')).toHaveLength(2)
+  })
+
+  it('shows the loading state under the head while the first goods page is on its way', async () => {
+    serve({ goods: [] })
+    server.use(http.get(at('/api/store/goods/storeGoodsList/:id'), () => new Promise<Response>(() => {})))
+    const { wrapper } = await open({ id: '203' })
+    expect(wrapper.find('.store-header').exists()).toBe(true)
+    expect(wrapper.find('.store__goods .my-status-page__title').text()).toBe('加载中')
+  })
+
   it('a store without goods shows "暂无数据" under its head', async () => {
     serve()
     const { wrapper } = await open({ id: '203' })
