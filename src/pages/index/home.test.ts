@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { createPinia, setActivePinia } from 'pinia'
+import type { VueWrapper } from '@vue/test-utils'
 import type { Config } from '@/api/records'
 import { openURL } from '@/platform/device'
 import { navigateTo, switchTab } from '@/platform/navigation'
@@ -23,8 +24,9 @@ const goods = (from: number, n: number) => Array.from({ length: n }, (_, i) => (
 const area = (key: string, extra: Record<string, unknown> = {}) => ({ key, title: key + '标题', subTitle: key + '副标题', url: `/a/${key}.png`, isDisabled: false, ...extra })
 
 interface Answers {
-  banners?: () => Response
-  stores?: () => Response
+  banners?: () => Response | Promise<Response>
+  stores?: () => Response | Promise<Response>
+  option?: () => Response
   /** goods pages by request number, from 0; later requests answer an empty page */
   goods?: (Response | unknown[])[]
 }
@@ -36,6 +38,7 @@ function serve(answers: Answers = {}) {
   server.use(
     http.get(at('/api/ads/carouselBanner'), () => (log.push('banners'), answers.banners?.() ?? HttpResponse.json([]))),
     http.get(at('/api/store/keeper/home/storelist'), () => (log.push('stores'), answers.stores?.() ?? HttpResponse.json([]))),
+    http.get(at('/api/option'), () => (log.push('option'), answers.option?.() ?? HttpResponse.json({}))),
     http.get(at('/api/store/goods/AreaGoodsList'), ({ request }) => {
       const q = new URL(request.url).searchParams
       log.push(`goods ${q.get('area')} ${q.get('skip')}`)
@@ -47,11 +50,13 @@ function serve(answers: Answers = {}) {
   return { log, goodsSkips }
 }
 
-async function open(config: Config = {}, signin = false) {
+/** Opens the home page; a null config stands for an option record whose load failed. */
+async function open(config: Config | null = {}, signin = false) {
   const pinia = createPinia()
   setActivePinia(pinia)
   const store = useStore()
-  store.getConfig(config)
+  if (config) store.getConfig(config)
+  else store.configLoading(true)
   if (signin) store.login({ id: 1 })
   const opened = await mountPage(Home, { pinia })
   await settle()
@@ -100,12 +105,12 @@ describe('home: shortcut grid', () => {
 })
 
 describe('home: goods areas', () => {
-  it('an enabled pingping area shows the banner with the local picture, never a tile', async () => {
+  it('an enabled pingping area shows the banner with the local picture, never a tile, and leaves the option record as it came', async () => {
     serve()
     const { wrapper, store } = await open({ goodsAreas: [area('pingping'), area('tejia')] })
     expect(wrapper.find('.home__ping img').attributes('src')).toBe(`${base}static/images/home_banner_ping.png`)
     expect(wrapper.findAll('.home__area').map((t) => t.find('.home__area-title').text())).toEqual(['tejia标题'])
-    expect(store.config.goodsAreas![0]).toMatchObject({ image: '../../static/images/home_banner_ping.png', url: '' })
+    expect(store.config.goodsAreas![0]).toEqual(area('pingping'))
     await wrapper.find('.home__ping').trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('pages/store/areaGoods?key=pingping')
   })
@@ -160,11 +165,43 @@ describe('home: banners and stores', () => {
     { image: '/b/6.png', type: 3, uri: 'javascript:alert(1)' },
   ]
 
-  it('shows one slide per banner; a banner without a picture still has its slide', async () => {
+  it('shows one slide per banner, the first at once and the others lazily; a banner without a picture shows the default one', async () => {
     serve({ banners: () => HttpResponse.json(banners) })
     const { wrapper } = await open()
     expect(wrapper.findAll('.van-swipe-item')).toHaveLength(banners.length)
-    expect(wrapper.findAll('.home__banner-img').map((i) => i.attributes('src'))).toEqual(['/b/1.png', '/b/2.png', '/b/3.png', '/b/4.png', '/b/6.png'])
+    const pictures = wrapper.findAll('.home__banner-img')
+    expect(pictures.map((i) => i.attributes('src'))).toEqual(['/b/1.png', '/b/2.png', '/b/3.png', '/b/4.png', `${base}static/images/default_goods.png`, '/b/6.png'])
+    expect(pictures.map((i) => i.attributes('loading'))).toEqual(['eager', 'lazy', 'lazy', 'lazy', 'lazy', 'lazy'])
+  })
+
+  it('a banner or tile picture that fails to load shows the default picture', async () => {
+    serve({ banners: () => HttpResponse.json(banners.slice(0, 1)) })
+    const { wrapper } = await open({ goodsAreas: [area('tejia')] })
+    for (const selector of ['.home__banner-img', '.home__area-img']) {
+      await wrapper.find(selector).trigger('error')
+      expect(wrapper.find(selector).attributes('src')).toBe(`${base}static/images/default_goods.png`)
+    }
+  })
+
+  it.each([
+    ['https://www.example.com/a', true],
+    ['HTTP://www.example.com/', true],
+    ['/views/activity.html?id=1', true],
+    [' /views/a.html ', true],
+    ['//evil.example.com/a', false],
+    ['  //evil.example.com/a', false],
+    ['/\\evil.example.com/a', false],
+    ['/\t/evil.example.com/a', false],
+    ['/\n/evil.example.com/a', false],
+    ['javascript:alert(1)', false],
+    ['ftp://www.example.com/', false],
+    ['views/a.html', false],
+    ['', false],
+  ])('a banner of type 4 with the uri %j opens the in-app browser: %s', async (uri, opens) => {
+    serve({ banners: () => HttpResponse.json([{ image: '/b/1.png', type: 4, uri }]) })
+    const { wrapper } = await open()
+    await wrapper.find('.van-swipe-item').trigger('click')
+    expect(vi.mocked(navigateTo).mock.calls).toEqual(opens ? [[`pages/view/browser?url=${encodeURIComponent(uri.trim())}`]] : [])
   })
 
   it('a tap acts by type: goods detail, the outside browser, the in-app browser, else nothing', async () => {
@@ -249,7 +286,7 @@ describe('home: recommended goods', () => {
     const { wrapper } = await open()
     expect(toastText()).toBe(text)
     expect(wrapper.findAll('.good-card')).toHaveLength(10)
-    expect(wrapper.find('.load-more').text()).toContain('加载中')
+    expect(wrapper.find('.load-more').text()).toBe('加载失败，点击重试')
     await wrapper.find('.load-more').trigger('click')
     await settle()
     expect(goodsSkips).toEqual([0, 10, 10])
@@ -261,6 +298,73 @@ describe('home: recommended goods', () => {
     const { wrapper } = await open()
     expect(wrapper.find('.good-card__price').text()).toBe('￥--')
     expect(wrapper.find('.good-card__sales').text()).toBe('月售 0')
+  })
+})
+
+describe('home: first load', () => {
+  const down = () => HttpResponse.error()
+  const failed = (w: VueWrapper) => w.find('.my-list-state__failed')
+
+  it('shows the loading status while the goods are out, then the goods', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    serve({ goods: [[], []] })
+    server.use(http.get(at('/api/store/goods/AreaGoodsList'), async () => (await held, HttpResponse.json(goods(1, 2))), { once: true }))
+    const { wrapper } = await open()
+    expect(wrapper.find('.my-status-page').text()).toContain('加载中')
+    release()
+    await settle()
+    expect(wrapper.find('.my-status-page').exists()).toBe(false)
+    expect(wrapper.findAll('.good-card')).toHaveLength(2)
+  })
+
+  it('with the server down shows the failure instead of a lone heading; "重新加载" loads every section and the option record', async () => {
+    let up = false
+    const { log } = serve({
+      banners: () => (up ? HttpResponse.json([{ image: '/b/1.png', type: 2, uri: '1' }]) : down()),
+      stores: () => (up ? HttpResponse.json([{ id: 1, name: '甲店' }]) : down()),
+      option: () => HttpResponse.json({ kingkong: ['about'] }),
+      goods: [down(), goods(1, 2)],
+    })
+    const { wrapper, store } = await open(null)
+    expect(failed(wrapper).text()).toContain('加载失败')
+    expect(wrapper.text()).not.toContain('联盟商城')
+    expect(toastText()).toBe('数据获取失败')
+    up = true
+    log.length = 0
+    await failed(wrapper).find('button').trigger('click')
+    await settle()
+    expect(log.sort()).toEqual(['banners', 'goods tuijian 0', 'goods tuijian 2', 'option', 'stores'])
+    expect(store.configStatus).toBe('ready')
+    expect(failed(wrapper).exists()).toBe(false)
+    expect(wrapper.findAll('.home__grid')).toHaveLength(1)
+    expect(wrapper.findAll('.van-swipe-item')).toHaveLength(1)
+    expect(wrapper.find('.store-item__name').text()).toBe('甲店')
+    expect(wrapper.findAll('.good-card')).toHaveLength(2)
+  })
+
+  it('a failed goods load under loaded stores shows the failure with the server\'s text in the goods section', async () => {
+    const { log } = serve({ stores: () => HttpResponse.json([{ id: 1, name: '甲店' }]), goods: [new HttpResponse('活动太火爆了', { status: 500 })] })
+    const { wrapper } = await open()
+    expect(wrapper.text()).toContain('联盟商城')
+    expect(failed(wrapper).text()).toContain('活动太火爆了')
+    log.length = 0
+    await failed(wrapper).find('button').trigger('click')
+    await settle()
+    // The option record is fetched again only when it failed.
+    expect(log.sort()).toEqual(['banners', 'goods tuijian 0', 'goods tuijian 0', 'stores'])
+    expect(failed(wrapper).exists()).toBe(false)
+  })
+
+  it('a pull-down after a failed first load loads again', async () => {
+    const { log } = serve({ goods: [down(), goods(1, 2)] })
+    const { wrapper, ctx } = await open()
+    log.length = 0
+    ctx.refreshing.value = true
+    ctx.fire('pullDownRefresh')
+    await settle()
+    expect(log.sort()).toEqual(['banners', 'goods tuijian 0', 'goods tuijian 2', 'stores'])
+    expect(wrapper.findAll('.good-card')).toHaveLength(2)
   })
 })
 

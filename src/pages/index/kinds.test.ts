@@ -5,6 +5,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
 import { at, flush, mountPage, toastText } from '@/test/helpers'
 import { currentPage, resetNavigation } from '@/platform/navigation'
+import type { PageContext } from '@/platform/page'
 import { useStore } from '@/store'
 import Kinds from './kinds.vue'
 
@@ -39,10 +40,14 @@ async function settle() {
   for (let i = 0; i < 5; i++) await flush()
 }
 
-async function open(record: unknown = option) {
+/** Opens the tab; a null record leaves the option record loading, 'failed' marks its load failed. */
+async function open(record: unknown = option, before?: (store: ReturnType<typeof useStore>) => void) {
   const pinia = createPinia()
   setActivePinia(pinia)
-  if (record) useStore(pinia).getConfig(record)
+  const store = useStore(pinia)
+  if (record === 'failed') store.configLoading(true)
+  else if (record) store.getConfig(record)
+  before?.(store)
   const mounted = await mountPage(Kinds, { pinia })
   await settle()
   return mounted
@@ -71,7 +76,12 @@ describe('categories', () => {
 
   it('positions count only shown kinds; a kind loaded once is not asked again and keeps its groups in config', async () => {
     const asked = serve({ 1: groups1, 2: groups2 })
-    const { wrapper, pinia } = await open()
+    const kept: unknown[][] = []
+    const { wrapper, pinia } = await open(option, (store) =>
+      store.$onAction(({ name, args }) => {
+        if (name === 'setKindGroups') kept.push(args)
+      }),
+    )
     await tapKind(wrapper, 1)
     expect(asked).toEqual(['1', '2'])
     expect(bands(wrapper)).toEqual(['男装'])
@@ -81,6 +91,11 @@ describe('categories', () => {
     expect(bands(wrapper)).toEqual(['男装'])
     const stored = useStore(pinia).config.goodsKinds!.find((k) => k.id === 2) as { goodsGroups?: unknown[] }
     expect(stored.goodsGroups).toHaveLength(1)
+    // The groups are kept through the store's action, not written by the screen.
+    expect(kept.map(([id, groups]) => [id, (groups as unknown[]).length])).toEqual([
+      [1, 3],
+      [2, 1],
+    ])
   })
 
   it('a kind answering an empty list shows an empty column and is asked each time it becomes current', async () => {
@@ -103,6 +118,76 @@ describe('categories', () => {
     await settle()
     expect(asked).toEqual(['1', '1'])
     expect(ctx.refreshing.value).toBe(false)
+  })
+
+  it('a kind whose first load fails shows the failure with the server\'s text; "重新加载" loads it', async () => {
+    let fail = true
+    const asked = serve({ 1: () => (fail ? new HttpResponse('分类维护中', { status: 500 }) : groups1()) })
+    const { wrapper } = await open()
+    expect(toastText()).toBe('分类维护中')
+    const failed = wrapper.find('.kinds__goods .my-list-state__failed')
+    expect(failed.text()).toContain('加载失败')
+    expect(failed.text()).toContain('分类维护中')
+    fail = false
+    await failed.find('button').trigger('click')
+    await settle()
+    expect(asked).toEqual(['1', '1'])
+    expect(bands(wrapper)).toEqual(['米面粮油', '新鲜水果'])
+  })
+
+  it('shows the loading status while a kind without groups loads, and the busy footer under held groups', async () => {
+    let release!: () => void
+    const asked: string[] = []
+    server.use(
+      http.get(at('/api/store/goods/list/:id'), async ({ params }) => {
+        asked.push(String(params.id))
+        if (asked.length > 1) await new Promise<void>((r) => (release = r))
+        return groups1()
+      }),
+    )
+    const { wrapper, ctx } = await open()
+    expect(wrapper.find('.load-more').text()).toBe('没有更多了')
+    ctx.fire('pullDownRefresh')
+    await settle()
+    expect(wrapper.find('.load-more').text()).toContain('加载中')
+    expect(bands(wrapper)).toEqual(['米面粮油', '新鲜水果'])
+    release()
+    await settle()
+    await tapKind(wrapper, 1)
+    expect(wrapper.find('.kinds__goods .my-status-page').text()).toContain('加载中')
+    release()
+    await settle()
+    expect(wrapper.find('.kinds__goods .my-status-page').exists()).toBe(false)
+  })
+
+  it('sends one request at a time; quick taps end on the last kind tapped', async () => {
+    let release!: () => void
+    const asked: string[] = []
+    const answers: Record<string, () => Response> = { 1: groups1, 2: groups2, 3: () => HttpResponse.json([{ id: 31, name: '厨具', goods: [card(9)] }]) }
+    server.use(
+      http.get(at('/api/store/goods/list/:id'), async ({ params }) => {
+        asked.push(String(params.id))
+        if (params.id === '1') await new Promise<void>((r) => (release = r))
+        return answers[String(params.id)]()
+      }),
+    )
+    const { wrapper, pinia } = await open()
+    await tapKind(wrapper, 1)
+    await tapKind(wrapper, 2)
+    expect(asked).toEqual(['1'])
+    release()
+    await settle()
+    expect(asked).toEqual(['1', '3'])
+    expect(bands(wrapper)).toEqual(['厨具'])
+    // The replaced answer is not kept: the first kind loads again when it is shown.
+    expect(useStore(pinia).config.goodsKinds!.find((k) => k.id === 1)!.goodsGroups).toBeUndefined()
+  })
+
+  it('an answer that is not a list takes the failure path', async () => {
+    serve({ 1: () => HttpResponse.json({ list: [] }) })
+    const { wrapper } = await open()
+    expect(toastText()).toBe('数据获取失败')
+    expect(wrapper.find('.my-list-state__failed').exists()).toBe(true)
   })
 
   it('a failure toasts the server text (or the fallback), keeps what the kind held and stops the indicator', async () => {
@@ -141,6 +226,33 @@ describe('categories', () => {
     expect(asked).toEqual([])
     useStore(pinia).getConfig(option)
     await settle()
+    expect(asked).toEqual(['1'])
+    expect(bands(wrapper)).toEqual(['米面粮油', '新鲜水果'])
+  })
+
+  it('shows the loading status until the option record arrives', async () => {
+    serve({})
+    const { wrapper } = await open(null)
+    expect(wrapper.find('.my-status-page').text()).toContain('加载中')
+    expect(wrapper.find('.kinds').exists()).toBe(false)
+  })
+
+  it.each([
+    ['"重新加载"', async (w: VueWrapper) => w.find('.my-list-state__failed button').trigger('click')],
+    ['a pull-down', async (_: VueWrapper, ctx: PageContext) => ctx.fire('pullDownRefresh')],
+  ])('when the option record failed, %s fetches it again and loads the first kind', async (_, retry) => {
+    const asked = serve({ 1: groups1 })
+    let options = 0
+    server.use(http.get(at('/api/option'), () => (options++, HttpResponse.json(option))))
+    const { wrapper, ctx } = await open('failed')
+    expect(wrapper.find('.my-list-state__failed').text()).toContain('加载失败')
+    expect(asked).toEqual([])
+    ctx.refreshing.value = true
+    await retry(wrapper, ctx)
+    await settle()
+    expect(options).toBe(1)
+    expect(ctx.refreshing.value).toBe(false)
+    expect(menu(wrapper).map((m) => m.text())).toEqual(['食品生鲜', '服饰鞋包', '家居日用'])
     expect(asked).toEqual(['1'])
     expect(bands(wrapper)).toEqual(['米面粮油', '新鲜水果'])
   })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Config } from '@/api/records'
+import type { PageContext } from '@/platform/page'
 import { useStore } from '@/store'
 import { at, flush, mountPage, toastText } from '@/test/helpers'
 import { server } from '@/test/msw'
@@ -36,10 +37,12 @@ async function settle() {
   for (let i = 0; i < 8; i++) await flush()
 }
 
-async function open(config: Config = { keeperKinds: kinds }) {
+/** Opens the tab; null marks the option record's load failed. */
+async function open(config: Config | null = { keeperKinds: kinds }) {
   const pinia = createPinia()
   setActivePinia(pinia)
-  useStore().getConfig(config)
+  if (config) useStore().getConfig(config)
+  else useStore().configLoading(true)
   const opened = await mountPage(Stores, { pinia })
   await settle()
   return opened
@@ -135,11 +138,78 @@ describe('stores tab', () => {
   })
 
   it.each([
-    ['the server\'s message', new HttpResponse('分类已停用', { status: 400 }), '分类已停用'],
-    ['"数据获取失败" without one', HttpResponse.error(), '数据获取失败'],
-  ])('a failed load shows %s', async (_, failure, text) => {
-    serve({ 1: [failure] })
-    await open()
+    ['the server\'s message', new HttpResponse('分类已停用', { status: 400 }), '分类已停用', '分类已停用'],
+    ['"数据获取失败" without one', HttpResponse.error(), '数据获取失败', ''],
+  ])('a failed first load toasts %s and shows the failure; "重新加载" loads the kind', async (_, failure, text, sub) => {
+    const calls = serve({ 1: [failure, stores(1, 0, 2)] })
+    const { wrapper } = await open()
     expect(toastText()).toBe(text)
+    const failed = wrapper.find('.my-list-state__failed')
+    expect(failed.find('.my-status-page__title').text()).toBe('加载失败')
+    expect(failed.find('.my-status-page__sub-title').exists() ? failed.find('.my-status-page__sub-title').text() : '').toBe(sub)
+    expect(wrapper.text()).not.toContain('暂无数据')
+    await failed.find('button').trigger('click')
+    await settle()
+    expect(calls).toEqual(['1 0', '1 0', '1 2'])
+    expect(shownStores(wrapper)).toEqual(['店1-0', '店1-1'])
+  })
+
+  it('shows the loading status while the first page is out', async () => {
+    let release!: () => void
+    serve({})
+    server.use(
+      http.get(at('/api/store/keeper/storelist'), async () => (await new Promise<void>((r) => (release = r)), HttpResponse.json(stores(1, 0, 1))), { once: true }),
+    )
+    const { wrapper } = await open()
+    expect(wrapper.find('.my-status-page__title').text()).toBe('加载中')
+    release()
+    await settle()
+    expect(shownStores(wrapper)).toEqual(['店1-0'])
+  })
+
+  it('a failed next page offers a retry in the footer with the same skip', async () => {
+    const calls = serve({ 1: [stores(1, 0, 10), new HttpResponse('服务繁忙', { status: 503 }), stores(1, 10, 1)] })
+    const { wrapper } = await open()
+    const footer = wrapper.find('.load-more')
+    expect(footer.text()).toBe('加载失败，点击重试')
+    await footer.trigger('click')
+    await settle()
+    expect(calls).toEqual(['1 0', '1 10', '1 10'])
+    expect(shownStores(wrapper)).toHaveLength(11)
+  })
+
+  it('each kind keeps its scroll position in the page\'s scrolling box', async () => {
+    serve({ 1: [stores(1, 0, 10)], 2: [stores(2, 0, 10)] })
+    const { wrapper, ctx } = await open()
+    const box = document.createElement('div')
+    ctx.scrollBox = box
+    box.scrollTop = 420
+    await select(wrapper, 1)
+    expect(box.scrollTop).toBe(0)
+    box.scrollTop = 130
+    await select(wrapper, 0)
+    expect(box.scrollTop).toBe(420)
+    await select(wrapper, 1)
+    expect(box.scrollTop).toBe(130)
+  })
+
+  it.each([
+    ['"重新加载"', async (w: W) => w.find('.my-list-state__failed button').trigger('click')],
+    ['a pull-down', async (_: W, ctx: PageContext) => ctx.fire('pullDownRefresh')],
+  ])('when the option record failed, %s fetches it again and loads the first kind', async (_, retry) => {
+    const calls = serve({ 1: [stores(1, 0, 1)] })
+    let options = 0
+    server.use(http.get(at('/api/option'), () => (options++, HttpResponse.json({ keeperKinds: kinds }))))
+    const { wrapper, ctx } = await open(null)
+    expect(wrapper.find('.my-list-state__failed').text()).toContain('加载失败')
+    expect(calls).toEqual([])
+    ctx.refreshing.value = true
+    await retry(wrapper, ctx)
+    await settle()
+    expect(options).toBe(1)
+    expect(ctx.refreshing.value).toBe(false)
+    expect(tabs(wrapper).map((t) => t.text())).toEqual(['美食餐饮', '生活超市', '服饰美妆'])
+    expect(calls).toEqual(['1 0', '1 1'])
+    expect(shownStores(wrapper)).toEqual(['店1-0'])
   })
 })

@@ -118,6 +118,14 @@ describe('signed in', () => {
     expect(wrapper.find('.trade__days').text()).toBe('今日均价:1.28昨日均价:1.25')
   })
 
+  it('a broken avatar shows the default picture', async () => {
+    serveAsset(ok())
+    const { wrapper } = await open({ user: { ...BUYER, avatar: '/uploads/gone.png' } })
+    expect(wrapper.find('.head__avatar').attributes('src')).toBe('/uploads/gone.png')
+    await wrapper.find('.head__avatar').trigger('error')
+    expect(wrapper.find('.head__avatar').attributes('src')).toMatch(/static\/images\/default_user\.png$/)
+  })
+
   it('shows "获取中" until the first answer', async () => {
     serveAsset(async () => {
       await delay(50)
@@ -324,5 +332,55 @@ describe('loading the summary', () => {
     await new Promise((r) => setTimeout(r, 100))
     await settle()
     expect(wrapper.find('.head__box-value').text()).toBe('2')
+  })
+  it('sends one request at a time: shows while one is out send a single further request, whose answer shows', async () => {
+    let release!: () => void
+    const calls = serveAsset(
+      async () => (await new Promise<void>((r) => (release = r)), HttpResponse.json({ ...ASSET, hPoints: 1 })),
+      ok({ ...ASSET, hPoints: 3 }),
+    )
+    const { wrapper, ctx } = await open()
+    ctx.fire('show')
+    ctx.fire('show')
+    await settle()
+    expect(calls()).toBe(1)
+    release()
+    await settle()
+    expect(calls()).toBe(2)
+    expect(wrapper.find('.head__box-value').text()).toBe('3')
+  })
+})
+
+describe('another user', () => {
+  /** The first answer waits until released; later ones answer at once. */
+  function heldFirst(first: Record<string, unknown>, later: Record<string, unknown>) {
+    let release!: () => void
+    const calls = serveAsset(async () => (await new Promise<void>((r) => (release = r)), HttpResponse.json(first)), ok(later))
+    return { calls, release: () => release() }
+  }
+
+  it('an answer for the user who signed out meanwhile is dropped', async () => {
+    const held = heldFirst(ASSET, ASSET)
+    const { wrapper, store } = await open()
+    store.logout()
+    await settle()
+    held.release()
+    await settle()
+    expect(wrapper.findAll('.van-badge')).toHaveLength(0)
+    expect(wrapper.find('.head__signin').exists()).toBe(true)
+  })
+
+  it('a new user sees only their own figures, even when the previous user\'s answer comes late', async () => {
+    const held = heldFirst(ASSET, { ...ASSET, hPoints: 7, order: { pending: 0, processing: 0, shipped: 0 } })
+    const { wrapper, store } = await open()
+    store.login({ ...BUYER, id: 10002, name: '禾二' })
+    await settle()
+    expect(wrapper.findAll('.head__box-value').map((b) => b.text())).toEqual(['获取中', '获取中'])
+    held.release()
+    await settle()
+    expect(held.calls()).toBe(2)
+    expect(wrapper.find('.head__name').text()).toBe('禾二')
+    expect(wrapper.find('.head__box-value').text()).toBe('7')
+    expect(wrapper.findAll('.van-badge')).toHaveLength(0)
   })
 })

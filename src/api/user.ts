@@ -1,5 +1,10 @@
+import { api } from '@/api'
 import { isRecord } from '@/api/records'
 import { toNumber } from '@/utils/money'
+
+// The signed-in user's own figures: the asset summary call and its readers.
+
+export const getUserAsset = () => api.get('/api/account/userAsset')
 
 /** Shown for a figure until the first answer. */
 export const PENDING = '获取中'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { initialAsset, readAsset, riseFall } from './userAsset'
+import { initialAsset, readAsset, riseFall } from './user'
 
 describe('riseFall', () => {
   it.each([
