@@ -15,6 +15,22 @@ describe('GetConfig', () => {
     await GetConfig()
     expect(useStore().config).toEqual({ h_points_used: true })
     expect(toastText()).toBe('')
+    expect(useStore().configStatus).toBe('failed')
+    expect(useStore().configError).toBe('down')
+  })
+
+  it.each([
+    ['a web page', () => new HttpResponse('<html><body>502</body></html>', { status: 502 })],
+    ['a success that is not a record', () => HttpResponse.json([1, 2])],
+  ])('a failure with %s gives no message; a later success makes it ready', async (_, answer) => {
+    server.use(http.get(at('/api/option'), answer))
+    await GetConfig()
+    expect(useStore().configStatus).toBe('failed')
+    expect(useStore().configError).toBe('')
+    server.use(http.get(at('/api/option'), () => HttpResponse.json({ kingkong: ['about'] })))
+    await GetConfig()
+    expect(useStore().configStatus).toBe('ready')
+    expect(useStore().config.kingkong).toEqual(['about'])
   })
 })
 

@@ -1,6 +1,6 @@
 import { api, TOKEN_KEY, type ApiFailure } from '@/api'
 import { isRecord, type Id } from '@/api/records'
-import { toast, toastFail } from '@/platform/feedback'
+import { failureText, toast, toastFail } from '@/platform/feedback'
 import { getStorage } from '@/platform/storage'
 import { useStore } from '@/store'
 
@@ -11,7 +11,7 @@ export async function GetConfig(): Promise<void> {
   const res = await api.get('/api/option')
   if (res.ok && isRecord(res.data)) store.getConfig(res.data)
   else {
-    store.configLoading(true)
+    store.configLoading(true, res.ok ? '' : failureText(res))
     console.warn('[option] not loaded', res.status)
   }
 }

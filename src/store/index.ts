@@ -35,6 +35,8 @@ export const useStore = defineStore('index', {
     config: defaultConfig(),
     /** The option record's load: "loading" until it first arrives, "failed" while the latest try failed. */
     configStatus: 'loading' as 'loading' | 'failed' | 'ready',
+    /** The server's message of the option record's failed load, '' when it gave none. */
+    configError: '',
     user: defaultUser(),
   }),
   actions: {
@@ -42,10 +44,13 @@ export const useStore = defineStore('index', {
       if (!isRecord(record)) return
       this.config = { ...record, goodsKinds: withDefaultSubKinds(record.goodsKinds) } as Config
       this.configStatus = 'ready'
+      this.configError = ''
     },
-    /** A try to fetch the option record begins or fails; what `config` holds stays. */
-    configLoading(failed = false) {
-      if (this.configStatus !== 'ready') this.configStatus = failed ? 'failed' : 'loading'
+    /** A try to fetch the option record begins, or fails (`error` holds its message); what `config` holds stays. */
+    configLoading(failed = false, error = '') {
+      if (this.configStatus === 'ready') return
+      this.configStatus = failed ? 'failed' : 'loading'
+      this.configError = failed ? error : ''
     },
     /** Keeps the goods groups loaded for a goods kind on the kind, for the rest of the run. */
     setKindGroups(kindId: Id, groups: unknown[]) {
