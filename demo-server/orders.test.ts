@@ -112,6 +112,21 @@ describe('checkout', () => {
     expect((await call('POST', '/api/store/order/order', JSON.stringify(rec))).json().msg).toBe('订单确认已失效，请重新下单')
   })
 
+  it('an order keeps the invoice title as titles store it: the bank name in bankAccount, the account number in bank', async () => {
+    const rec = await confirmation(await cartConfirm([[5001, 1]]))
+    rec.keepersConfirm[0].bill = { id: 8502 }
+    rec.payType = 2
+    expect((await call('POST', '/api/store/order/order', JSON.stringify(rec))).statusCode).toBe(200)
+    expect(demo.db.orders[0]).toMatchObject({ billHeader: '杭州岚禾网络科技有限公司', headerType: 1, bankAccount: '招商银行杭州分行', bank: '571908765410201' })
+    // The seeded orders read the same way.
+    const billed = demo.db.orders.filter((o) => o.bank || o.bankAccount)
+    expect(billed.length).toBeGreaterThan(1)
+    for (const o of billed) {
+      expect(o.bank).toMatch(/^[\d ]+$/)
+      expect(o.bankAccount).toMatch(/银行/)
+    }
+  })
+
   it.each([
     ['no address', (r: Record<string, unknown>) => (r.address = null), '请选择收货地址'],
     ["another user's address", (r: Record<string, unknown>) => (r.address = { id: 99999 }), '请选择收货地址'],

@@ -27,7 +27,9 @@ export interface OrderBill {
   billType: number
   headerType: number
   taxNo: string
+  /** the title's bank account number */
   bank: string
+  /** the title's bank name */
   bankAccount: string
   address: string
   phone: string
@@ -193,8 +195,9 @@ export function seedOrders(skus: Sku[], goods: Goods[]): OrdersData {
         billType: 1,
         headerType: 1,
         taxNo: '91330106MA2B0XXXX1',
-        bank: '招商银行杭州分行',
-        bankAccount: '5719 0000 1234 5678',
+        // The invoice title's bank name goes in bankAccount, its account number in bank.
+        bankAccount: '招商银行杭州分行',
+        bank: '5719 0000 1234 5678',
         address: '杭州市西湖区文三路 478 号',
         phone: '0571-88886666',
       }),

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { top, toast, dialog, openSignedIn, shot } from './helpers'
 
@@ -163,5 +163,174 @@ test.describe('buyer orders', () => {
       '注册电话0571-88886666',
     ])
     await shot(page, 'invoice-popup')
+  })
+
+  test('a company title saved in the editor shows its bank name and account number in the order\'s invoice popup', async ({ page, demo }) => {
+    await openSignedIn(page, 'pages/account/setting/editorBill')
+    const editor = top(page)
+    await editor.getByRole('radio', { name: '企业' }).click()
+    await editor.getByPlaceholder('请输入发票抬头').fill('唐山新华商贸有限公司')
+    await editor.getByPlaceholder('请输入发票税号').fill('91130203MA0CXYZ12K')
+    await editor.getByPlaceholder('请输入开户银行').fill('中国银行唐山分行')
+    await editor.getByPlaceholder('请输入银行账号').fill('6216600100001234567')
+    await editor.getByPlaceholder('请输入注册地址').fill('唐山市路北区新华西道 12 号')
+    await editor.getByPlaceholder('请输入电话或手机').fill('03152345678')
+    await editor.getByRole('button', { name: '保 存' }).click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/account/setting/billList')
+
+    // Checkout of one goods with that title for its store; the payment is left for later.
+    const seeded = new Set(demo.db.orders.map((o) => o.id))
+    const res = await page.request.post('/api/store/order/confirm?id=5001&count=1', { headers: { Authorization: 'demo-buyer' } })
+    expect(res.ok()).toBe(true)
+    const confirmation = await res.json()
+    await page.evaluate((id) => (location.hash = `#/pages/store/orderConfirm?id=${id}`), confirmation)
+    const confirm = top(page)
+    await expect(confirm).toHaveAttribute('data-route', 'pages/store/orderConfirm')
+    await confirm.locator('.group__row', { hasText: '发票' }).click()
+    await page.locator('.sheet--bill .sheet__bill', { hasText: '唐山新华商贸有限公司' }).click()
+    await expect(confirm.locator('.group__bill')).toHaveText('唐山新华商贸有限公司')
+    await confirm.locator('.pay__item', { hasText: '支付宝支付' }).click()
+    await confirm.getByRole('button', { name: '去支付' }).click()
+    const cashier = page.locator('.cashier')
+    await expect(cashier).toBeVisible()
+    await cashier.getByRole('button', { name: '放弃支付' }).click()
+    await expect(dialog(page).locator('.van-dialog__header')).toHaveText('支付失败')
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/store/myOrder/myOrder')
+
+    const placed = demo.db.orders.filter((o) => !seeded.has(o.id))
+    expect(placed).toHaveLength(1)
+    expect(placed[0]).toMatchObject({ billHeader: '唐山新华商贸有限公司', bankAccount: '中国银行唐山分行', bank: '6216600100001234567' })
+
+    await list(page).locator('.order').first().locator('.order__body').click()
+    const detail = top(page)
+    await expect(detail).toHaveAttribute('data-route', 'pages/store/myOrder/orderDetail')
+    await detail.locator('.row--link', { hasText: '发票' }).click()
+    await expect(detail.locator('.bill .bill__row')).toHaveText([
+      '发票类型纸质发票',
+      '发票抬头唐山新华商贸有限公司',
+      '抬头类型企业',
+      '发票税号91130203MA0CXYZ12K',
+      '开户银行中国银行唐山分行',
+      '开户账号6216600100001234567',
+      '注册地址唐山市路北区新华西道 12 号',
+      '注册电话03152345678',
+    ])
+    await expect.poll(() => detail.locator('.bill').evaluate((el) => el.getAnimations().length)).toBe(0)
+    await shot(page, 'invoice-popup-company')
+  })
+})
+
+/**
+ * Taps a button, then "确定" of the dialog it opens `gap` ms later, as the second tap of a quick double tap lands;
+ * resolves once both taps are done, to whether the second one found the dialog's button on screen.
+ */
+function doubleTap(button: Locator, gap: number): Promise<boolean> {
+  return button.evaluate(
+    (el, ms) =>
+      new Promise<boolean>((done) => {
+        ;(el as HTMLElement).click()
+        setTimeout(() => {
+          const confirm = document.querySelector<HTMLElement>('.van-dialog__confirm')
+          const landed = !!confirm && confirm.getClientRects().length > 0
+          confirm?.click()
+          done(landed)
+        }, ms)
+      }),
+    gap,
+  )
+}
+
+test.describe('a double tap on an order action', () => {
+  const cases = [
+    { screen: 'the list', label: '取消订单', route: 'pages/store/myOrder/myOrder?id=1', id: UNPAID, status: 0, content: '确定要取消订单？' },
+    { screen: 'the list', label: '确认收货', route: 'pages/store/myOrder/myOrder?id=3', id: SHIPPED, status: 2, content: '请确定收到货后再点击确认' },
+    { screen: 'the detail', label: '取消订单', route: `pages/store/myOrder/orderDetail?id=${UNPAID}`, id: UNPAID, status: 0, content: '确定要取消订单？' },
+    { screen: 'the detail', label: '确认收货', route: `pages/store/myOrder/orderDetail?id=${SHIPPED}`, id: SHIPPED, status: 2, content: '请确定收到货后再点击确认' },
+  ]
+  for (const c of cases) {
+    test(`"${c.label}" on ${c.screen} 100, 200 and 350 ms apart leaves the dialog open and the order as it was`, async ({ page, demo }) => {
+      const sent: string[] = []
+      page.on('request', (r) => {
+        if (/\/api\/store\/order\/(cancelOrder|ArrivedOrder)\//.test(r.url())) sent.push(r.url())
+      })
+      await openSignedIn(page, c.route)
+      const button =
+        c.screen === 'the list'
+          ? list(page).locator('.order').first().getByRole('button', { name: c.label })
+          : top(page).locator('.order-page__footer').getByRole('button', { name: c.label })
+      const state = c.screen === 'the list' ? list(page).locator('.order').first().locator('.order__state') : top(page).locator('.status__title')
+      await expect(button).toBeVisible()
+      const before = await state.textContent()
+
+      for (const gap of [100, 200, 350]) {
+        await test.step(`${gap} ms`, async () => {
+          expect(await doubleTap(button, gap)).toBe(true)
+          await expect(dialog(page)).toContainText(c.content)
+          await dialog(page).getByRole('button', { name: '取消' }).click()
+          await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+          await expect(state).toHaveText(before!)
+          expect(demo.db.orders.find((o) => o.id === c.id)?.status).toBe(c.status)
+          expect(sent).toEqual([])
+        })
+      }
+      await expect(button).toBeVisible()
+    })
+  }
+})
+
+test.describe('failed loads and broken pictures', () => {
+  const htmlFailure = { status: 502, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' }
+
+  test('an order detail that fails to load says so and loads again from "重新加载"', async ({ page }) => {
+    await page.route('**/api/store/order/detail/**', (r) => r.fulfill(htmlFailure))
+    await openSignedIn(page, `pages/store/myOrder/orderDetail?id=${PAID}`)
+    const detail = top(page)
+    await expect(detail.locator('.my-status-page__title')).toHaveText('加载失败')
+    await expect(toast(page, '数据获取失败')).toBeVisible()
+    await expect(detail).not.toContainText('加载中...')
+    await expect(page.getByText('Bad Gateway')).toHaveCount(0)
+    await shot(page, 'order-detail-failed')
+
+    await page.unroute('**/api/store/order/detail/**')
+    await detail.getByRole('button', { name: '重新加载' }).click()
+    await expect(detail.locator('.status__title')).toHaveText('等待卖家发货')
+    await expect(detail.locator('.my-list-state__failed')).toHaveCount(0)
+  })
+
+  test('an order list that fails to load says so, apart from the lists that loaded, and loads again', async ({ page }) => {
+    let failing = true
+    const allFirstPage = (u: URL) => u.pathname === '/api/store/order/list' && u.searchParams.get('status') === '' && u.searchParams.get('skip') === '0'
+    await page.route(allFirstPage, (r) => (failing ? r.abort() : r.fallback()))
+    await openSignedIn(page, 'pages/store/myOrder/myOrder')
+    await expect(list(page).locator('.my-status-page__title')).toHaveText('加载失败')
+    await expect(list(page)).not.toContainText('暂无数据')
+    await tab(page, '待收货').click()
+    await expect(list(page).locator('.order')).toHaveCount(2)
+    await tab(page, '全部').click()
+    failing = false
+    await list(page).getByRole('button', { name: '重新加载' }).click()
+    await expect(list(page).locator('.order')).toHaveCount(7)
+  })
+
+  test('server pictures that fail to load show the default pictures in the list and the detail', async ({ page }) => {
+    await page.route('**/static/images/demo/**', (r) => r.fulfill({ status: 404, body: '' }))
+    await openSignedIn(page, 'pages/store/myOrder/myOrder?id=3')
+    const three = list(page).locator('.order').first()
+    const pictures = three.locator('img.my-image')
+    await expect(pictures).toHaveCount(4)
+    for (let i = 0; i < 4; i++) await expect(pictures.nth(i)).toHaveClass(/my-image--fallback/)
+    await expect.poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
+    await expect(three.locator('.order__avatar')).toHaveAttribute('src', /default_store\.png$/)
+    await expect(three.locator('.order__cover').first()).toHaveAttribute('src', /default_goods\.png$/)
+    await shot(page, 'orders-broken-pictures')
+
+    await three.locator('.order__body').click()
+    const detail = top(page)
+    await expect(detail.locator('.line')).toHaveCount(3)
+    const shown = detail.locator('.goods img.my-image')
+    await expect(shown).toHaveCount(4)
+    for (let i = 0; i < 4; i++) await expect(shown.nth(i)).toHaveClass(/my-image--fallback/)
+    await expect(detail.locator('.goods__avatar')).toHaveAttribute('src', /default_store\.png$/)
   })
 })

@@ -26,7 +26,8 @@ test('address book: add with the region picker, set default, edit, delete', asyn
   await picker.locator('.van-picker-column').nth(0).getByText('河北省', { exact: true }).click()
   await picker.locator('.van-picker-column').nth(1).getByText('唐山市', { exact: true }).click()
   await picker.locator('.van-picker-column').nth(2).getByText('路北区', { exact: true }).click()
-  await page.waitForTimeout(400)
+  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText(['河北省', '唐山市', '路北区'])
+  await expect.poll(() => picker.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0)
   await shot(page, 'area-picker')
   await picker.locator('.van-picker__confirm').click()
   await expect(field(page, '请选择地区')).toHaveValue('河北省 唐山市 路北区')
@@ -109,10 +110,25 @@ test('invoice titles: add a company title and a personal one', async ({ page, de
   expect(saved.find((b) => b.billHeader === '王小明')).toMatchObject({ headerType: 0, taxNo: '' })
 })
 
+test('a failed load of the address book says so; "重新加载" brings the addresses', async ({ page }) => {
+  let failing = true
+  await page.route('**/api/account/useraddress/list', (r) => (failing ? r.fulfill({ status: 500, contentType: 'text/html', body: '<html><body>500</body></html>' }) : r.fallback()))
+  await openSignedIn(page, 'pages/account/setting/addressList')
+  await expect(top(page).locator('.my-status-page__title')).toHaveText('加载失败')
+  await expect(toast(page, '数据获取失败')).toBeVisible()
+  await expect(top(page)).not.toContainText('暂无数据')
+  failing = false
+  await top(page).getByRole('button', { name: '重新加载' }).click()
+  await expect(top(page).locator('.record-card')).toHaveCount(3)
+})
+
 test('the lists open sign-in for a visitor', async ({ page }) => {
   await page.goto('/#/pages/account/setting/addressList')
   await expect(top(page)).toHaveAttribute('data-route', 'pages/account/setting/addressList')
-  await expect(top(page)).toContainText('暂无数据')
+  // The refused load is a failure, not an empty book.
+  await expect(top(page).locator('.my-status-page__title')).toHaveText('加载失败')
+  await expect(top(page)).toContainText('请先登录')
+  await expect(top(page)).not.toContainText('暂无数据')
   await shot(page, 'address-list-visitor')
   await barButton(page, '新增地址').click()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/account/signIn')

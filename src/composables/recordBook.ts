@@ -4,6 +4,8 @@ import { isRecord, type Id } from '@/api/records'
 import { showLoading, showModal, toast, toastFail, toastSuccess } from '@/platform/feedback'
 import { redirectTo } from '@/platform/navigation'
 import { onLoad, usePage } from '@/platform/page'
+import { useLatest } from './latest'
+import type { LoadStatus } from './pagedList'
 
 // Lists and editors of the user's records (addresses, invoice titles): one way to load, save and delete.
 
@@ -11,6 +13,10 @@ const idPath = (base: string, id: Id | undefined) => `${base}/${encodeURICompone
 
 export interface RecordList<T> {
   list: Ref<T[]>
+  /** The first load: a failure shows "加载失败" with a retry, not the empty state. */
+  status: Ref<LoadStatus>
+  /** The server's message of that failure, '' when it gave none. */
+  error: Ref<string>
   /** An action (delete, set default) is under way; further taps wait for it. */
   busy: Ref<boolean>
   GetList: () => Promise<void>
@@ -19,20 +25,19 @@ export interface RecordList<T> {
   Update: (item: T, change: { apply: () => void; undo: () => void; loading: string }) => Promise<void>
 }
 
-/** A list screen of records: loaded once on creation, and again after each successful change. */
+/** A list screen of records: loaded once on creation, and again after each successful change; the newest answer wins. */
 export function useRecordList<T extends { id?: Id }>(base: string, normalize: (raw: Record<string, unknown>) => T): RecordList<T> {
   const page = usePage()
   const list = ref<T[]>([]) as Ref<T[]>
   const busy = ref(false)
+  const load = useLatest(
+    () => api.get(`${base}/list`),
+    (data) => (Array.isArray(data) ? data.filter(isRecord).map(normalize) : null),
+  )
 
   async function GetList() {
-    const res = await api.get(`${base}/list`)
-    if (!page.alive) return
-    if (!res.ok || !Array.isArray(res.data)) {
-      toastFail(res.ok ? null : res, '数据获取失败')
-      return
-    }
-    list.value = res.data.filter(isRecord).map(normalize)
+    const read = await load.run()
+    if (read) list.value = read
   }
 
   async function act(loading: string, call: () => Promise<ApiResult>, success: string, fallback: string, undo?: () => void) {
@@ -68,7 +73,7 @@ export function useRecordList<T extends { id?: Id }>(base: string, normalize: (r
   }
 
   onLoad(() => void GetList())
-  return { list, busy, GetList, Delete, Update }
+  return { list, status: load.status, error: load.error, busy, GetList, Delete, Update }
 }
 
 export interface RecordEditor<T> {

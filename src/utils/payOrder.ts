@@ -1,5 +1,5 @@
-import { api } from '@/api'
-import { isRecord } from '@/api/records'
+import { getPayResult } from '@/api/orders'
+import { isRecord, textOf } from '@/api/records'
 import { onHide, onShow, usePage } from '@/platform/page'
 import { requestPayment, type PayProvider } from '@/platform/payment'
 
@@ -20,7 +20,7 @@ export interface PaymentOrder {
  */
 export function paymentOf(data: unknown, payType: number): PaymentOrder | null {
   if (!isRecord(data)) return null
-  const id = typeof data.id === 'string' || typeof data.id === 'number' ? String(data.id) : ''
+  const id = textOf(data.id)
   if (!id) return null
   const raw = isRecord(data.res) ? data.res.data : undefined
   if (payType === 1) return typeof raw === 'string' && raw.trim() ? { id, provider: 'alipay', orderInfo: raw } : null
@@ -55,7 +55,7 @@ export function usePayResult(onResult: (paid: boolean) => void | Promise<void>) 
 
   async function ask() {
     if (!page.alive) return
-    const res = await api.get(`/api/store/order/payOrder/${encodeURIComponent(awaited)}`)
+    const res = await getPayResult(awaited)
     // One answer per payment: a later showing asks nothing more.
     awaited = ''
     asking = false

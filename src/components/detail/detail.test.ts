@@ -2,10 +2,10 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
+import type { OrderRecord } from '@/api/orders'
 import { currentPage, resetNavigation } from '@/platform/navigation'
 import { useStore } from '@/store'
 import Detail from './detail.vue'
-import type { OrderRecord } from './orderRecord'
 
 const shippedTraces = JSON.stringify({
   Traces: [
@@ -43,8 +43,8 @@ const shippedOrder: OrderRecord = {
   billType: 1,
   headerType: 1,
   taxNo: '91330106MA2B0XXXX1',
-  bank: '',
-  bankAccount: '',
+  bankAccount: '招商银行杭州分行',
+  bank: '5719 0000 1234 5678',
   address: '杭州市西湖区文三路 478 号',
   phone: '',
   deliverys: [
@@ -83,12 +83,12 @@ describe('detail panel', () => {
 
     const lines = w.findAll('.line')
     expect(lines).toHaveLength(2)
-    expect(lines[0].find('.line__title').text()).toBe('五常稻花香大米 5kg')
-    expect(lines[0].find('.line__spec').text()).toBe('规格：5kg')
+    expect(lines[0].find('.my-goods-line__title').text()).toBe('五常稻花香大米 5kg')
+    expect(lines[0].find('.my-goods-line__spec').text()).toBe('规格：5kg')
     // 0.1 × 3 without binary noise
     expect(lines[0].find('.line__count').text()).toBe('数量 ×3￥0.3')
     expect(lines[0].find('.line__points').text()).toBe('H积分抵扣:使用10积分,抵扣￥7')
-    expect(lines[1].find('.line__cover').attributes('src')).toMatch(/default_goods\.png$/)
+    expect(lines[1].find('.my-goods-line__cover').attributes('src')).toMatch(/default_goods\.png$/)
     w.findAll('img').forEach((img) => {
       expect(img.attributes('width')).toBeTruthy()
       expect(img.attributes('height')).toBeTruthy()
@@ -130,7 +130,7 @@ describe('detail panel', () => {
     expect(w.find('.row__value--cut').exists()).toBe(false)
   })
 
-  it('a tap on the invoice opens "发票信息" with the rows that are set', async () => {
+  it('a tap on the invoice opens "发票信息" with the rows that are set; the bank row holds the bank\'s name, the account row its number', async () => {
     const w = show(shippedOrder)
     expect(w.find('.bill__row').exists()).toBe(false)
     await w.find('.row--link').trigger('click')
@@ -140,8 +140,23 @@ describe('detail panel', () => {
       '发票抬头杭州岚禾科技有限公司',
       '抬头类型企业',
       '发票税号91330106MA2B0XXXX1',
+      '开户银行招商银行杭州分行',
+      '开户账号5719 0000 1234 5678',
       '注册地址杭州市西湖区文三路 478 号',
     ])
+  })
+
+  it('server pictures that fail to load show the default pictures: goods covers and the store\'s avatar', async () => {
+    const w = show(shippedOrder, { showUser: true })
+    const avatar = w.find('.goods__avatar')
+    const cover = w.find('.my-goods-line__cover')
+    expect(avatar.attributes('src')).toMatch(/\/uploads\/k\.png$/)
+    expect(cover.attributes('src')).toMatch(/\/uploads\/a\.png$/)
+    await avatar.trigger('error')
+    await cover.trigger('error')
+    expect(avatar.attributes('src')).toMatch(/default_store\.png$/)
+    expect(cover.attributes('src')).toMatch(/default_goods\.png$/)
+    for (const img of w.findAll('img.my-image')) expect(img.attributes('loading')).toBe('lazy')
   })
 
   it('with showUser shows the buyer row with a person icon for an empty avatar, and no service row', () => {

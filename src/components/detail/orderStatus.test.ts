@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { invoiceRows, orderNo, payTypeText } from './orderRecord'
 import { buyerActions, DARK_GREY, GREY, listText, RED, stateOf, statusCode, statusInfo } from './orderStatus'
 
 const traces = (...stations: string[]) => JSON.stringify({ Traces: stations.map((s, i) => ({ AcceptTime: `2026-01-0${i + 1} 10:00:00`, AcceptStation: s })) })
@@ -75,35 +74,5 @@ describe('second line of the state block', () => {
 
   it.each([1, 3, 4, 5])('state %s has none', (status) => {
     expect(statusInfo({ status, deliverys: [{ traces: traces('签收') }] }).line).toBe('')
-  })
-})
-
-describe('order record fields', () => {
-  it.each([
-    ['a1f3c2d4-0b5e-4c6d-9e8f-100000000001', 'a1f3c2d40b5e4c6d9e8f100000000001'],
-    ['--a-b--', 'ab'],
-    [12345, '12345'],
-    [undefined, ''],
-  ])('order number of %s is %s', (id, no) => {
-    expect(orderNo(id)).toBe(no)
-  })
-
-  it.each([
-    [1, '支付宝'],
-    [2, '微信'],
-    [0, '未支付'],
-    [undefined, '未支付'],
-  ])('pay type %s reads %s', (t, text) => {
-    expect(payTypeText(t)).toBe(text)
-  })
-
-  it('invoice rows: type, header and header type always, the others only when set', () => {
-    expect(invoiceRows({ billHeader: '林小禾', billType: 0, headerType: 0, taxNo: '', bank: '  ' })).toEqual([
-      { label: '发票类型', value: '不开票' },
-      { label: '发票抬头', value: '林小禾' },
-      { label: '抬头类型', value: '个人' },
-    ])
-    const rows = invoiceRows({ billHeader: '岚禾科技', billType: 1, headerType: 1, taxNo: '9133', bank: '招商银行', bankAccount: '5719', address: '文三路', phone: '0571' })
-    expect(rows.map((r) => `${r.label}:${r.value}`)).toEqual(['发票类型:纸质发票', '发票抬头:岚禾科技', '抬头类型:企业', '发票税号:9133', '开户银行:招商银行', '开户账号:5719', '注册地址:文三路', '注册电话:0571'])
   })
 })

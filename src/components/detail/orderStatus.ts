@@ -1,5 +1,5 @@
-import { asList, isRecord } from '@/api/records'
-import { parseTraces } from '@/components/my-delivery-info/traces'
+import { parseTraces } from '@/api/orders'
+import { asList, isRecord, textOf } from '@/api/records'
 import { formatDate } from '@/utils/date'
 import { asset } from '@/utils/media'
 
@@ -20,7 +20,7 @@ export interface OrderState {
   icon: string
 }
 
-export const RED = '#EE001E'
+export const RED = 'var(--app-theme)'
 export const DARK_GREY = '#666'
 export const GREY = '#999'
 
@@ -49,8 +49,6 @@ export function stateOf(status: unknown): OrderState {
 
 export const stateIcon = (state: OrderState) => asset(`static/icons/order/${state.icon}.png`)
 
-const text = (v: unknown) => (typeof v === 'string' ? v : '')
-
 /**
  * The state text of a list entry. The buyer's list shows the deadline of an unpaid order as the
  * server sent it; without one it reads "待付款".
@@ -60,7 +58,7 @@ export function listText(entry: { status?: unknown; planPayTime?: unknown }, sid
   if (code === null) return ''
   if (side === 'keeper') return statusObj[code].keeperText
   if (code === 0) {
-    const deadline = text(entry.planPayTime).trim()
+    const deadline = textOf(entry.planPayTime).trim()
     return deadline ? deadline + statusObj[0].text : statusObj[0].title
   }
   return statusObj[code].text
@@ -90,7 +88,7 @@ export function statusInfo(order: { status?: unknown; planPayTime?: unknown; del
   const state = code === null ? unknownState : statusObj[code]
   let line = ''
   if (order && code === 0) {
-    const deadline = formatDate(text(order.planPayTime))
+    const deadline = formatDate(textOf(order.planPayTime))
     line = deadline ? deadline + statusObj[0].text : ''
   } else if (order && code === 2) {
     const first = asList(order.deliverys)[0]

@@ -1,9 +1,9 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import type { DeliveryRecord } from '@/api/orders'
 import { flush } from '@/test/helpers'
 import MyDeliveryInfo from './my-delivery-info.vue'
-import type { DeliveryRecord } from './traces'
 
 const traces = (...points: [string, string][]) =>
   JSON.stringify({ Traces: points.map(([AcceptTime, AcceptStation]) => ({ AcceptTime, AcceptStation })) })

@@ -66,17 +66,37 @@ describe('address list', () => {
     expect(cards()[1].findAll('button').map((b) => b.text())).toEqual(['设为默认', '编辑', '删除'])
   })
 
-  it.each([
-    ['an empty list', () => HttpResponse.json([]), ''],
-    ['a failure with a message', () => new HttpResponse('请先登录', { status: 401 }), '请先登录'],
-    ['a failure without one', () => new HttpResponse('', { status: 500 }), '数据获取失败'],
-    ['an answer that is not a list', () => HttpResponse.json({ list: [home] }), '数据获取失败'],
-  ])('shows the empty state on %s', async (_, reply, toast) => {
-    serve([reply])
+  it('an empty list shows the empty state', async () => {
+    serve([answer()])
     const { wrapper, cards } = await open()
     expect(cards()).toHaveLength(0)
-    expect(wrapper.text()).toContain('暂无数据')
+    expect(wrapper.find('.my-status-page__title').text()).toBe('暂无数据')
+    expect(toastText()).toBe('')
+  })
+
+  it('shows the loading state, not the empty one, while the list is out', async () => {
+    server.use(http.get(at('/api/account/useraddress/list'), () => new Promise<Response>(() => {})))
+    const { wrapper } = await open()
+    expect(wrapper.find('.my-status-page__image').attributes('src')).toMatch(/loading\.png$/)
+    expect(wrapper.text()).not.toContain('暂无数据')
+  })
+
+  it.each([
+    ['a failure with a message', () => new HttpResponse('请先登录', { status: 401 }), '请先登录', '请先登录'],
+    ['a failure without one', () => new HttpResponse('', { status: 500 }), '数据获取失败', ''],
+    ['an answer that is not a list', () => HttpResponse.json({ list: [home] }), '数据获取失败', ''],
+  ])('%s toasts, shows "加载失败" instead of the empty state, and "重新加载" loads again', async (_, reply, toast, sub) => {
+    const sent = serve([reply, answer(home)])
+    const { wrapper, cards } = await open()
+    expect(cards()).toHaveLength(0)
     expect(toastText()).toBe(toast)
+    expect(wrapper.find('.my-status-page__title').text()).toBe('加载失败')
+    expect(wrapper.text()).not.toContain('暂无数据')
+    if (sub) expect(wrapper.find('.my-status-page__sub-title').text()).toBe(sub)
+    await wrapper.find('.my-list-state__retry').trigger('click')
+    await settle()
+    expect(sent.filter((s) => s.method === 'GET')).toHaveLength(2)
+    expect(cards()).toHaveLength(1)
   })
 
   it('skips entries that are not records', async () => {

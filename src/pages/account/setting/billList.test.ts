@@ -61,13 +61,16 @@ describe('invoice list', () => {
     expect(card.findAll('button').map((b) => b.text())).toEqual(['编辑', '删除'])
   })
 
-  it('shows the empty state for no titles, and the server’s text for a failed load', async () => {
+  it('shows the empty state for no titles; a failed load the server’s text with "加载失败", not the empty state', async () => {
     serve([[]])
     const { wrapper } = await open()
     expect(wrapper.text()).toContain('暂无数据')
     server.use(http.get(at('/api/account/userbill/list'), () => new HttpResponse('请先登录', { status: 401 })))
-    await open()
+    const failed = (await open()).wrapper
     expect(toastText()).toBe('请先登录')
+    expect(failed.find('.my-status-page__title').text()).toBe('加载失败')
+    expect(failed.text()).toContain('重新加载')
+    expect(failed.text()).not.toContain('暂无数据')
   })
 
   it('deletes after confirming and reloads; a failure shows "删除失败"', async () => {

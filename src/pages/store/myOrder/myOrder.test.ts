@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
+import { createPinia } from 'pinia'
 import { feedbackState, settleModal } from '@/platform/feedback'
-import { currentPage, resetNavigation } from '@/platform/navigation'
+import { currentPage, nav, resetNavigation } from '@/platform/navigation'
 import { useStore } from '@/store'
 import { at, flush, mountPage, toastText } from '@/test/helpers'
 import { server } from '@/test/msw'
@@ -60,9 +61,13 @@ async function settle() {
   for (let i = 0; i < 10; i++) await flush()
 }
 
+const BUYER = { id: 10001, name: '林小禾' }
+
+/** Opens the screen, signed in already unless told otherwise. */
 async function open(query: Record<string, string> = {}, signedIn = true) {
-  const opened = await mountPage(MyOrder, { query })
-  if (signedIn) useStore(opened.pinia).login({ id: 10001, name: '林小禾' })
+  const pinia = createPinia()
+  if (signedIn) useStore(pinia).login(BUYER)
+  const opened = await mountPage(MyOrder, { query, pinia })
   await settle()
   return opened
 }
@@ -131,6 +136,85 @@ describe('my orders: tabs', () => {
   })
 })
 
+describe('my orders: another user', () => {
+  it('signing out forgets every list and the counts; signing in again loads them for the new user', async () => {
+    const { lists } = serve({ pages: { '': [unpaid, shipped], '0': [unpaid] }, asset: HttpResponse.json({ order: { pending: 1, processing: 0, shipped: 0 } }) })
+    const { wrapper, pinia } = await open()
+    expect(orders(wrapper)).toHaveLength(2)
+    expect(tabLabels(wrapper)[1]).toBe('待付款(1)')
+    lists.length = 0
+
+    useStore(pinia).logout()
+    await settle()
+    expect(orders(wrapper)).toHaveLength(0)
+    expect(visibleList(wrapper).find('.my-status-page__title').text()).toBe('暂无数据')
+    expect(tabLabels(wrapper)).toEqual(['全部', '待付款', '待发货', '待收货', '已完成'])
+    expect(lists).toEqual([])
+    await wrapper.findAll('.my-tabs__item')[1].trigger('click')
+    expect(orders(wrapper)).toHaveLength(0)
+
+    serve({ pages: { '0': [entry('b-0', 0)] }, asset: HttpResponse.json({ order: { pending: 3, processing: 0, shipped: 0 } }) })
+    useStore(pinia).login({ id: 10002, name: '另一位' })
+    await settle()
+    expect(orders(wrapper)).toHaveLength(1)
+    await orders(wrapper)[0].find('.order__body').trigger('click')
+    expect(currentPage()?.url).toBe('pages/store/myOrder/orderDetail?id=b-0')
+    expect(tabLabels(wrapper)[1]).toBe('待付款(3)')
+  })
+
+  it('another user signing in drops answers still out for the one before', async () => {
+    let answer: (r: Response) => void = () => {}
+    server.use(
+      http.get(at('/api/account/userAsset'), () => HttpResponse.json({})),
+      http.get(at('/api/store/order/list'), ({ request }) => {
+        const q = new URL(request.url).searchParams
+        if (q.get('status') !== '' || q.get('skip') !== '0') return HttpResponse.json([])
+        return new Promise<Response>((r) => (answer = r))
+      }),
+    )
+    const { wrapper, pinia } = await open()
+    const first = answer
+    useStore(pinia).login({ id: 10002, name: '另一位' })
+    await settle()
+    answer(HttpResponse.json([entry('b-1', 1)]))
+    first(HttpResponse.json([unpaid, shipped]))
+    await settle()
+    expect(orders(wrapper).map((o) => o.find('.order__state').text())).toEqual(['待发货'])
+  })
+
+  it('the launch restoring the user of the stored token loads nothing twice; a load that failed before it is tried again', async () => {
+    const { lists } = serve({ pages: { '': [unpaid], '2': new HttpResponse('请先登录', { status: 401 }) } })
+    const { wrapper, pinia } = await open({}, false)
+    // The failed list asks no second page.
+    expect(lists).toHaveLength(9)
+    expect(orders(wrapper)).toHaveLength(1)
+    const again = serve({ pages: { '': [unpaid], '2': [shipped] } })
+    useStore(pinia).login(BUYER)
+    await settle()
+    expect(again.lists.sort()).toEqual(['2|0', '2|1'])
+    await wrapper.findAll('.my-tabs__item')[3].trigger('click')
+    expect(orders(wrapper)).toHaveLength(1)
+  })
+
+  it('each tab keeps its own scroll position in the page', async () => {
+    serve()
+    const { wrapper, ctx } = await open()
+    const box = document.createElement('div')
+    ctx.scrollBox = box
+    box.scrollTop = 300
+    await wrapper.findAll('.my-tabs__item')[3].trigger('click')
+    await flush()
+    expect(box.scrollTop).toBe(0)
+    box.scrollTop = 120
+    await wrapper.findAll('.my-tabs__item')[0].trigger('click')
+    await flush()
+    expect(box.scrollTop).toBe(300)
+    await wrapper.findAll('.my-tabs__item')[3].trigger('click')
+    await flush()
+    expect(box.scrollTop).toBe(120)
+  })
+})
+
 describe('my orders: entries', () => {
   it('an order of three lines shows three pictures and "共3件"; one line shows title, specs and count', async () => {
     serve({ pages: { '': [shipped, unpaid] } })
@@ -139,19 +223,34 @@ describe('my orders: entries', () => {
     expect(three.findAll('.order__cover')).toHaveLength(3)
     expect(three.find('.order__total').text()).toBe('共3件')
     expect(three.find('.order__amount').text()).toBe('￥0.3')
-    expect(three.find('.order__title').exists()).toBe(false)
-    expect(one.findAll('.order__cover')).toHaveLength(1)
-    expect(one.find('.order__title').text()).toBe('五常稻花香大米 5kg')
-    expect(one.findAll('.order__spec').map((s) => s.text())).toEqual(['规格：5kg 真空装', '购买数量：2'])
+    expect(three.find('.my-goods-line').exists()).toBe(false)
+    expect(one.findAll('img:not(.order__avatar)')).toHaveLength(1)
+    expect(one.find('.my-goods-line__title').text()).toBe('五常稻花香大米 5kg')
+    expect(one.find('.my-goods-line__spec').text()).toBe('规格：5kg 真空装')
+    expect(one.find('.order__count').text()).toBe('购买数量：2')
     expect(one.find('.order__amount').text()).toBe('￥119.8')
     expect(one.find('.order__total').exists()).toBe(false)
     for (const img of wrapper.findAll('.order img')) expect(img.attributes()).toMatchObject({ loading: 'lazy', width: expect.any(String), height: expect.any(String) })
   })
 
+  it('pictures that fail to load or are missing show the default pictures', async () => {
+    serve({ pages: { '': [shipped, entry('e-1', 1, { avatar: '', covers: [''] })] } })
+    const { wrapper } = await open()
+    const [three, one] = orders(wrapper)
+    expect(one.find('.order__avatar').attributes('src')).toMatch(/default_store\.png$/)
+    expect(one.find('.my-goods-line__cover').attributes('src')).toMatch(/default_goods\.png$/)
+    const cover = three.findAll('.order__cover')[1]
+    expect(cover.attributes('src')).toMatch(/\/b\.png$/)
+    await cover.trigger('error')
+    await three.find('.order__avatar').trigger('error')
+    expect(cover.attributes('src')).toMatch(/default_goods\.png$/)
+    expect(three.find('.order__avatar').attributes('src')).toMatch(/default_store\.png$/)
+  })
+
   it.each([
-    [0, '2026-01-05T08:33:09 前需付款', '#EE001E', ['取消订单', '去支付']],
-    [1, '待发货', '#EE001E', []],
-    [2, '待收货', '#EE001E', ['查看物流', '确认收货']],
+    [0, '2026-01-05T08:33:09 前需付款', 'var(--app-theme)', ['取消订单', '去支付']],
+    [1, '待发货', 'var(--app-theme)', []],
+    [2, '待收货', 'var(--app-theme)', ['查看物流', '确认收货']],
     [3, '已完成', '#666', ['查看物流']],
     [4, '已取消', '#999', ['查看物流']],
     [5, '已删除', '#999', ['查看物流']],
@@ -175,24 +274,52 @@ describe('my orders: entries', () => {
     expect(orders(wrapper)).toHaveLength(2)
   })
 
-  it('an empty list shows "暂无数据"; a failed one the server\'s text or "数据获取失败"', async () => {
-    serve({ pages: { '': new HttpResponse('系统繁忙', { status: 500 }) } })
+  it('an empty list shows "暂无数据"', async () => {
+    serve({ pages: { '': [] } })
     const { wrapper } = await open()
-    expect(toastText()).toBe('系统繁忙')
     expect(visibleList(wrapper).find('.my-status-page__title').text()).toBe('暂无数据')
-    serve({ pages: { '': HttpResponse.json({ not: 'a list' }) } })
-    await open()
-    expect(toastText()).toBe('数据获取失败')
+    expect(visibleList(wrapper).find('.my-list-state__retry').exists()).toBe(false)
+  })
+
+  it('while the first page is out the list shows the loading state, not "暂无数据"', async () => {
+    server.use(http.get(at('/api/account/userAsset'), () => HttpResponse.json({})), http.get(at('/api/store/order/list'), () => new Promise<Response>(() => {})))
+    const { wrapper } = await open()
+    expect(visibleList(wrapper).find('.my-status-page__image').attributes('src')).toMatch(/loading\.png$/)
+    expect(visibleList(wrapper).text()).not.toContain('暂无数据')
+  })
+
+  it.each([
+    ['the server\'s text', new HttpResponse('系统繁忙', { status: 500 }), '系统繁忙', '系统繁忙'],
+    ['"数据获取失败" for an answer that is no list', HttpResponse.json({ not: 'a list' }), '数据获取失败', ''],
+    ['"数据获取失败" for a web page', new HttpResponse('<html><body>502</body></html>', { status: 502 }), '数据获取失败', ''],
+  ])('a failed first load toasts %s and shows "加载失败" with "重新加载", which loads again', async (_, answer, toasted, sub) => {
+    const { lists } = serve({ pages: { '': answer } })
+    const { wrapper } = await open()
+    expect(toastText()).toBe(toasted)
+    const state = visibleList(wrapper)
+    expect(state.find('.my-status-page__title').text()).toBe('加载失败')
+    expect(state.text()).not.toContain('暂无数据')
+    if (sub) expect(state.find('.my-list-state__failed').text()).toContain(sub)
+    serve({ pages: { '': [unpaid] } })
+    await state.find('.my-list-state__retry').trigger('click')
+    await settle()
+    expect(orders(wrapper)).toHaveLength(1)
+    expect(lists.filter((l) => l === '|0')).toHaveLength(1)
   })
 
   it.each([
     ['the body', (o: ReturnType<typeof orders>[number]) => o.find('.order__body'), 'pages/store/myOrder/orderDetail?id=a1-0'],
+    ['the cover', (o: ReturnType<typeof orders>[number]) => o.find('.my-goods-line__cover'), 'pages/store/myOrder/orderDetail?id=a1-0'],
+    ['the title', (o: ReturnType<typeof orders>[number]) => o.find('.my-goods-line__title'), 'pages/store/myOrder/orderDetail?id=a1-0'],
+    ['the amount row', (o: ReturnType<typeof orders>[number]) => o.find('.order__amount'), 'pages/store/myOrder/orderDetail?id=a1-0'],
+    ['a picture of several', (o: ReturnType<typeof orders>[number]) => o.find('.order__cover'), 'pages/store/myOrder/orderDetail?id=a1-2'],
     ['"去支付"', (o: ReturnType<typeof orders>[number]) => button(o, '去支付'), 'pages/store/myOrder/orderDetail?id=a1-0'],
-  ])('a tap on %s opens the order detail', async (_, target, url) => {
-    serve({ pages: { '': [unpaid] } })
+  ])('a tap on %s opens the order detail once', async (_, target, url) => {
+    serve({ pages: { '': [url.endsWith('a1-2') ? shipped : unpaid] } })
     const { wrapper } = await open()
     await target(orders(wrapper)[0]).trigger('click')
     expect(currentPage()?.url).toBe(url)
+    expect(nav.stack).toHaveLength(1)
   })
 
   it('"查看物流" opens the order detail with delivery=true before the id', async () => {
@@ -278,8 +405,8 @@ describe('my orders: cancel and receipt', () => {
     const { wrapper } = await open()
     await button(orders(wrapper)[0], '取消订单').trigger('click')
     ok()
+    await vi.waitFor(() => expect(toastText()).toBe(text))
     await settle()
-    expect(toastText()).toBe(text)
     expect(orders(wrapper)[0].find('.order__state').text()).toBe('2026-01-05T08:33:09 前需付款')
     expect(buttons(orders(wrapper)[0])).toEqual(['取消订单', '去支付'])
   })

@@ -129,15 +129,34 @@ describe('order detail: showing the order', () => {
   })
 
   it.each([
-    ['the server\'s message', new HttpResponse('订单不存在', { status: 404 }), '订单不存在'],
-    ['"数据获取失败" without one', HttpResponse.error(), '数据获取失败'],
-    ['"数据获取失败" for an answer that is no record', HttpResponse.json([1]), '数据获取失败'],
-  ])('a failed load shows %s and stays at "加载中..."', async (_, answer, text) => {
-    serve({ details: [answer] })
+    ['the server\'s message', new HttpResponse('订单不存在', { status: 404 }), '订单不存在', '订单不存在'],
+    ['"数据获取失败" without one', HttpResponse.error(), '数据获取失败', ''],
+    ['"数据获取失败" for an answer that is no record', HttpResponse.json([1]), '数据获取失败', ''],
+    ['"数据获取失败" for a web page', new HttpResponse('<html><body>Bad Gateway</body></html>', { status: 502 }), '数据获取失败', ''],
+  ])('a failed load toasts %s and shows "加载失败" with "重新加载" instead of "加载中..."', async (_, answer, text, sub) => {
+    const sent = serve({ details: [answer, record(2)] })
     const { wrapper } = await open()
     expect(toastText()).toBe(text)
-    expect(wrapper.find('.my-status-page__title').text()).toBe('加载中...')
+    expect(wrapper.find('.my-status-page__title').text()).toBe('加载失败')
+    expect(wrapper.find('.my-status-page__sub-title').exists() ? wrapper.find('.my-status-page__sub-title').text() : '').toBe(sub)
+    expect(wrapper.text()).not.toContain('加载中...')
     expect(wrapper.find('.order-page__footer').exists()).toBe(false)
+
+    await wrapper.find('.my-list-state__retry').trigger('click')
+    await settle()
+    expect(sent).toEqual([`GET detail/${ID}`, `GET detail/${ID}`])
+    expect(wrapper.find('.status__title').text()).toBe('待收货')
+    expect(footer(wrapper)).toEqual(['查看物流', '确认收货'])
+  })
+
+  it('a reload that fails after a cancellation keeps the order shown', async () => {
+    serve({ details: [record(0), new HttpResponse('系统繁忙', { status: 500 })] })
+    const { wrapper } = await open()
+    await tap(wrapper, '取消订单')
+    ok()
+    await vi.waitFor(() => expect(toastText()).toBe('系统繁忙'))
+    expect(wrapper.find('.status__title').text()).toBe('待付款')
+    expect(wrapper.find('.my-list-state__failed').exists()).toBe(false)
   })
 
   it('renders a record without items and keeper, with deliverys not a list, and "查看物流" opens an empty panel', async () => {
