@@ -75,7 +75,8 @@ test.describe('a purchase from the cart to the paid order', () => {
     const picker = page.locator('.van-picker')
     await picker.locator('.van-picker-column').nth(0).getByText('北京', { exact: true }).click()
     await picker.locator('.van-picker-column').nth(2).getByText('东城区', { exact: true }).click()
-    await page.waitForTimeout(300)
+    await expect(picker.locator('.van-picker-column__item--selected')).toHaveText(['北京', '直辖市', '东城区'])
+    await expect.poll(() => picker.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0)
     await picker.locator('.van-picker__confirm').click()
     await expect(top(page).getByPlaceholder('请选择地区')).toHaveValue('北京 直辖市 东城区')
     await top(page).getByPlaceholder('请输入详细收件地址').fill('东长安街 1 号')
@@ -128,6 +129,10 @@ test.describe('a purchase from the cart to the paid order', () => {
   test('an abandoned payment reads "支付失败"; the order is then paid from its detail', async ({ page, demo }) => {
     demo.db.addresses.push({ id: 8999, userId: BUYER, name: '林小禾', phone: '13800000001', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路 478 号', isDefault: true })
     const confirm = await cartCheckout(page)
+    const placing: string[] = []
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/store/order/order') placing.push(r.url())
+    })
     await expect(confirm.locator('.address__name')).toHaveText('林小禾')
     await confirm.locator('.pay__item', { hasText: '支付宝支付' }).click()
     await confirm.getByRole('button', { name: '去支付' }).click()
@@ -135,6 +140,14 @@ test.describe('a purchase from the cart to the paid order', () => {
     await expect(dialog(page).locator('.van-dialog__header')).toHaveText('支付失败')
     await dialog(page).getByRole('button', { name: '确定' }).click()
     await expect(top(page)).toHaveAttribute('data-route', 'pages/store/myOrder/myOrder')
+
+    // Back on the confirmation, "去支付" leads to the orders and places nothing again.
+    await top(page).locator('.bar__back').click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/store/orderConfirm')
+    await confirm.getByRole('button', { name: '去支付' }).click()
+    await expect(toast(page, '订单已创建，请在我的订单中支付')).toBeVisible()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/store/myOrder/myOrder')
+    expect(placing).toHaveLength(1)
 
     const entry = top(page).locator('.order-tab:visible .order').first()
     await expect(entry.locator('.order__state')).toHaveText(/ 前需付款$/)

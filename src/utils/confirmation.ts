@@ -1,6 +1,6 @@
 import type { ApiResult } from '@/api'
-import { codedFailure, isId } from '@/api/records'
-import { toast } from '@/platform/feedback'
+import { codedFailure, isId, isRecord } from '@/api/records'
+import { failureText, toast } from '@/platform/feedback'
 import { navigateTo, pageUrl } from '@/platform/navigation'
 
 /**
@@ -15,6 +15,7 @@ export function openConfirmation(res: ApiResult, reload: () => void): void {
     return
   }
   const { code, msg } = codedFailure(res.data)
-  toast(msg || '提交失败')
+  // A bare text is a message only when it is no web page (a proxy's error page).
+  toast((isRecord(res.data) ? msg : failureText(res)) || '提交失败')
   if (code && code !== 'other') reload()
 }

@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
 import { at, flush, mountPage, toastText } from '@/test/helpers'
 import { feedbackState, settleModal } from '@/platform/feedback'
 import { currentPage, nav, resetNavigation } from '@/platform/navigation'
+import { useStore } from '@/store'
 import Cart from './cart.vue'
 
 const youxuan = { id: 201, name: '岚禾优选旗舰店', avatar: '/static/images/demo/store_201.png' }
@@ -128,8 +129,8 @@ describe('cart: what it shows', () => {
     expect(groups.map((g) => g.find('.group__name').text())).toEqual(['岚禾优选旗舰店', '山野农庄'])
     expect(groups[0].find('.group__avatar').attributes('src')).toMatch(/store_201\.png$/)
     expect(groups[1].find('.group__avatar').attributes('src')).toMatch(/default_store\.png$/)
-    expect(groups[0].findAll('.item__title').map((t) => t.text())).toEqual(['五常稻花香大米', '山核桃仁', '大米 10kg'])
-    expect(rowOf(wrapper, 7001).find('.item__spec').text()).toBe('规格：5kg ×2')
+    expect(groups[0].findAll('.my-goods-line__title').map((t) => t.text())).toEqual(['五常稻花香大米', '山核桃仁', '大米 10kg'])
+    expect(rowOf(wrapper, 7001).find('.my-goods-line__spec').text()).toBe('规格：5kg ×2')
     expect(rowOf(wrapper, 7001).find('.item__price').text()).toBe('￥12.5')
     expect(countIn(wrapper, 7001)).toBe('2')
     expect(total(wrapper)).toBe('合计￥0')
@@ -140,7 +141,7 @@ describe('cart: what it shows', () => {
   it('an item above its stock shows "库存不足" and still shows its own count', async () => {
     const { wrapper } = await open()
     expect(rowOf(wrapper, 7003).find('.item__short').text()).toBe('库存不足')
-    expect(rowOf(wrapper, 7003).find('.item__spec').text()).toBe('规格：10kg ×6 库存不足')
+    expect(rowOf(wrapper, 7003).find('.my-goods-line__spec').text()).toBe('规格：10kg ×6库存不足')
     expect(countIn(wrapper, 7003)).toBe('6')
     expect(rowOf(wrapper, 7001).find('.item__short').exists()).toBe(false)
   })
@@ -155,16 +156,6 @@ describe('cart: what it shows', () => {
     expect(markOf(wrapper, 7004).exists()).toBe(true)
   })
 
-  it.each<[string, unknown]>([
-    ['a text', '购物车'],
-    ['a record', { code: 'other' }],
-    ['null', null],
-    ['a list of records instead of groups', [rice, walnut]],
-  ])('a cart answer that is not a list of groups (%s) shows the empty cart', async (_, cart) => {
-    const { wrapper } = await open({ cart })
-    expect(wrapper.find('.my-status-page').text()).toBe('空空如也')
-  })
-
   it('an item without keeper or spu, or with neither, is drawn and does not crash the screen', async () => {
     const noKeeper = { ...walnut, keeper: undefined }
     const bare = { id: 7009 }
@@ -172,10 +163,10 @@ describe('cart: what it shows', () => {
     expect(wrapper.findAll('.group')).toHaveLength(2)
     expect(wrapper.findAll('.group__name').map((n) => n.text())).toEqual(['', ''])
     expect(rowOf(wrapper, 7001).find('.item__invalid').text()).toBe('失效')
-    expect(rowOf(wrapper, 7009).find('.item__spec').text()).toBe('规格： ×0')
+    expect(rowOf(wrapper, 7009).find('.my-goods-line__spec').text()).toBe('规格： ×0')
     // A tap on a store without keeper, or on goods without spu, goes nowhere.
     await wrapper.find('.group__name').trigger('click')
-    await rowOf(wrapper, 7001).find('.item__body').trigger('click')
+    await rowOf(wrapper, 7001).find('.my-goods-line__body').trigger('click')
     expect(nav.stack).toHaveLength(0)
     await allMark(wrapper).trigger('click')
     expect(picked(wrapper)).toBe('已选:1')
@@ -186,10 +177,10 @@ describe('cart: what it shows', () => {
     await wrapper.findAll('.group__avatar')[1].trigger('click')
     expect(currentPage()?.url).toBe('pages/store/store?id=202')
     resetNavigation()
-    await rowOf(wrapper, 7001).find('.item__cover').trigger('click')
+    await rowOf(wrapper, 7001).find('.my-goods-line__cover').trigger('click')
     expect(currentPage()?.url).toBe('pages/store/goodsDetail?id=3001')
     resetNavigation()
-    await rowOf(wrapper, 7001).find('.item__title').trigger('click')
+    await rowOf(wrapper, 7001).find('.my-goods-line__title').trigger('click')
     expect(currentPage()?.url).toBe('pages/store/goodsDetail?id=3001')
     resetNavigation()
     await rowOf(wrapper, 7001).find('.item__price').trigger('click')
@@ -198,6 +189,52 @@ describe('cart: what it shows', () => {
 })
 
 describe('cart: loading', () => {
+  /** An answer that waits until the test lets it go. */
+  function gate() {
+    let open!: () => void
+    const opened = new Promise<void>((r) => (open = r))
+    return { open, answer: (res: () => Response) => async () => (await opened, res()) }
+  }
+
+  it('shows the loading status while the first answer is out, "空空如也" only after an empty answer', async () => {
+    const first = gate()
+    const { wrapper } = await open({ loads: [first.answer(() => HttpResponse.json([]))] })
+    expect(wrapper.find('.my-status-page').text()).toBe('加载中')
+    expect(wrapper.text()).not.toContain('空空如也')
+    first.open()
+    await settle()
+    expect(wrapper.find('.my-status-page').text()).toBe('空空如也')
+  })
+
+  it.each<[string, Answer, string, string]>([
+    ['a server error page', () => new HttpResponse('<html><body>500</body></html>', { status: 500 }), '获取数据失败', '加载失败'],
+    ['a network failure', () => HttpResponse.error(), '获取数据失败', '加载失败'],
+    ['the server text', () => new HttpResponse('请先登录', { status: 401 }), '请先登录', '加载失败请先登录'],
+    ['an answer that is no list of groups', () => HttpResponse.json({ code: 'other' }), '获取数据失败', '加载失败'],
+    ['a list of items instead of groups', () => HttpResponse.json([rice, walnut]), '获取数据失败', '加载失败'],
+  ])('a failed first load (%s) shows the failure, not the empty cart; "重新加载" loads again', async (_, failure, toast, state) => {
+    const { wrapper, sent } = await open({ loads: [failure, () => HttpResponse.json([[rice]])] })
+    expect(toastText()).toBe(toast)
+    expect(wrapper.find('.my-list-state__failed').text()).toContain(state)
+    expect(wrapper.text()).not.toContain('空空如也')
+    expect(wrapper.find('.bar').exists()).toBe(false)
+    await wrapper.find('.my-list-state__retry').trigger('click')
+    await settle()
+    expect(sent.gets).toBe(2)
+    expect(wrapper.findAll('.my-goods-line__title').map((t) => t.text())).toEqual(['五常稻花香大米'])
+  })
+
+  it('an older answer that arrives after a newer one is dropped', async () => {
+    const slow = gate()
+    const { wrapper, ctx } = await open({ loads: [() => HttpResponse.json([[rice]]), slow.answer(() => HttpResponse.json([[walnut]])), () => HttpResponse.json([[tshirt]])] })
+    ctx.fire('show')
+    ctx.fire('pullDownRefresh')
+    await settle()
+    slow.open()
+    await settle()
+    expect(wrapper.findAll('.my-goods-line__title').map((t) => t.text())).toEqual(['T恤'])
+  })
+
   it('loads every time it is shown and on pull-down; every answer stops the indicator', async () => {
     const { ctx, sent } = await open()
     expect(sent.gets).toBe(1)
@@ -221,7 +258,23 @@ describe('cart: loading', () => {
     await settle()
     expect(toastText()).toBe(text)
     expect(ctx.refreshing.value).toBe(false)
-    expect(wrapper.findAll('.item__title').map((t) => t.text())).toEqual(['五常稻花香大米'])
+    expect(wrapper.findAll('.my-goods-line__title').map((t) => t.text())).toEqual(['五常稻花香大米'])
+  })
+
+  it('a selected item that a reload shows invalid leaves the selection: not counted, not sent', async () => {
+    const { wrapper, ctx, sent } = await open({
+      loads: [() => HttpResponse.json([[rice, walnut], [tshirt]]), () => HttpResponse.json([[{ ...rice, spu: null }, walnut], [{ ...tshirt, hasSKU: false }]])],
+    })
+    await allMark(wrapper).trigger('click')
+    expect(picked(wrapper)).toBe('已选:3')
+    ctx.fire('show')
+    await settle()
+    expect(picked(wrapper)).toBe('已选:1')
+    expect(total(wrapper)).toBe('合计￥3')
+    expect(isOn(allMark(wrapper))).toBe(false)
+    await wrapper.find('.bar__submit').trigger('click')
+    await settle(30)
+    expect(sent.confirms).toEqual([[7002]])
   })
 
   it('a load replaces local counts with the server ones', async () => {
@@ -229,6 +282,49 @@ describe('cart: loading', () => {
     ctx.fire('show')
     await settle()
     expect(countIn(wrapper, 7001)).toBe('9')
+  })
+})
+
+describe('cart: another user', () => {
+  it('signing out forgets the groups and the selection at once', async () => {
+    const { wrapper, pinia, sent } = await open()
+    const store = useStore(pinia)
+    store.login({ id: 10001, name: '林小禾' })
+    await settle()
+    await markOf(wrapper, 7001).trigger('click')
+    const gets = sent.gets
+    store.logout()
+    await settle()
+    expect(wrapper.find('.group').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('五常稻花香大米')
+    expect(sent.gets).toBe(gets)
+  })
+
+  it('another account signing in loads its own cart, with nothing selected', async () => {
+    const { wrapper, pinia } = await open({ loads: [() => HttpResponse.json([[rice, walnut]]), () => HttpResponse.json([[rice, tshirt]])] })
+    await allMark(wrapper).trigger('click')
+    expect(picked(wrapper)).toBe('已选:2')
+    useStore(pinia).login({ id: 10002, name: '王小明' })
+    await settle()
+    expect(wrapper.findAll('.my-goods-line__title').map((t) => t.text())).toEqual(['五常稻花香大米', 'T恤'])
+    expect(picked(wrapper)).toBe('已选:0')
+    expect(total(wrapper)).toBe('合计￥0')
+  })
+
+  it('an answer for the previous account that arrives after the sign-out is dropped', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const { wrapper, ctx, pinia, sent } = await open({ loads: [() => HttpResponse.json([]), () => HttpResponse.json([]), async () => (await held, HttpResponse.json([[rice]]))] })
+    const store = useStore(pinia)
+    store.login({ id: 10001, name: '林小禾' })
+    await settle()
+    ctx.fire('show')
+    await settle()
+    expect(sent.gets).toBe(3)
+    store.logout()
+    release()
+    await settle()
+    expect(wrapper.find('.group').exists()).toBe(false)
   })
 })
 
@@ -316,7 +412,7 @@ describe('cart: changing a count', () => {
     await markOf(wrapper, 7001).trigger('click')
     await plus(wrapper, 7001).trigger('click')
     expect(countIn(wrapper, 7001)).toBe('3')
-    expect(rowOf(wrapper, 7001).find('.item__spec').text()).toBe('规格：5kg ×3')
+    expect(rowOf(wrapper, 7001).find('.my-goods-line__spec').text()).toBe('规格：5kg ×3')
     expect(total(wrapper)).toBe('合计￥37.5')
     await settle(30)
     expect(sent.puts).toEqual(['7001×3'])
@@ -372,7 +468,7 @@ describe('cart: changing a count', () => {
     expect(rowOf(wrapper, 7001).find('.mark').exists()).toBe(false)
     for (const el of rowOf(wrapper, 7001).findAll('.my-number-box button, .my-number-box input')) expect(el.attributes()).toHaveProperty('disabled')
     // Its goods is gone: a tap on it goes nowhere.
-    await rowOf(wrapper, 7001).find('.item__cover').trigger('click')
+    await rowOf(wrapper, 7001).find('.my-goods-line__cover').trigger('click')
     expect(nav.stack).toHaveLength(0)
   })
 
@@ -382,6 +478,22 @@ describe('cart: changing a count', () => {
     await settle(30)
     expect(toastText()).toBe('该商品规格已不存在')
     expect(rowOf(wrapper, 7001).find('.item__invalid').text()).toBe('失效')
+  })
+
+  it.each([
+    ['none', { code: 'none', msg: '商品已下架' }],
+    ['noneSKU', { code: 'noneSKU', msg: '该商品规格已不存在' }],
+  ])('a selected item refused with "%s" leaves the selection, the total and the checkout', async (_, refusal) => {
+    const { wrapper, sent } = await open({ put: (id) => (id === '7001' ? HttpResponse.json(refusal, { status: 400 }) : HttpResponse.text('ok')) })
+    await allMark(wrapper).trigger('click')
+    expect(total(wrapper)).toBe('合计￥77')
+    await plus(wrapper, 7001).trigger('click')
+    await settle(30)
+    expect(picked(wrapper)).toBe('已选:2')
+    expect(total(wrapper)).toBe('合计￥52')
+    await wrapper.find('.bar__submit').trigger('click')
+    await settle(30)
+    expect(sent.confirms).toEqual([[7002, 7004]])
   })
 
   it.each([
@@ -441,8 +553,44 @@ describe('cart: deleting', () => {
     await settle()
     expect(feedbackState.modals).toHaveLength(0)
     expect(sent.deletes).toEqual([[7004, 7001]])
-    expect(wrapper.findAll('.item__title').map((t) => t.text())).toEqual(['山核桃仁', '大米 10kg'])
+    expect(wrapper.findAll('.my-goods-line__title').map((t) => t.text())).toEqual(['山核桃仁', '大米 10kg'])
     expect(picked(wrapper)).toBe('已选:0')
+  })
+
+  it('sends one deletion while one is out, from the title bar or a long press', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const { wrapper, ctx, sent } = await open({ del: async () => (await held, HttpResponse.text('ok')) })
+    await markOf(wrapper, 7001).trigger('click')
+    tapDelete(ctx)
+    tapDelete(ctx)
+    await settle()
+    // A long press while the deletion is out asks nothing.
+    await rowOf(wrapper, 7002).trigger('contextmenu')
+    await settle()
+    expect(feedbackState.modals).toHaveLength(0)
+    expect(sent.deletes).toEqual([[7001]])
+    release()
+    await settle()
+    tapDelete(ctx)
+    await settle()
+    expect(sent.deletes).toEqual([[7001], [7001]])
+  })
+
+  it('a dialog confirmed while another deletion is out sends nothing more', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const { wrapper, ctx, sent } = await open({ del: async () => (await held, HttpResponse.text('ok')) })
+    await rowOf(wrapper, 7002).trigger('contextmenu')
+    await markOf(wrapper, 7001).trigger('click')
+    tapDelete(ctx)
+    await settle()
+    settleModal({ confirm: true, cancel: false, content: '' })
+    await settle()
+    expect(sent.deletes).toEqual([[7001]])
+    release()
+    await settle()
+    expect(sent.deletes).toEqual([[7001]])
   })
 
   it.each([
@@ -478,6 +626,22 @@ describe('cart: checkout', () => {
     expect(sent.confirms).toEqual([[7004, 7001]])
     expect(currentPage()?.url).toBe('pages/store/orderConfirm?id=9101')
     expect(nav.stack).toHaveLength(1)
+  })
+
+  it('shows a loading toast while the request is out, and closes it with the answer', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const { wrapper } = await open({ confirm: async () => (await held, HttpResponse.json(9101)) })
+    await markOf(wrapper, 7001).trigger('click')
+    await wrapper.find('.bar__submit').trigger('click')
+    await settle()
+    const busy = () => [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some((t) => t.style.display !== 'none')
+    expect(toastText()).toBe('…提交中...')
+    expect(busy()).toBe(true)
+    release()
+    await settle(30)
+    expect(currentPage()?.url).toBe('pages/store/orderConfirm?id=9101')
+    await vi.waitFor(() => expect(busy()).toBe(false))
   })
 
   it.each([

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
   AddSelect,
-  cartGroupsOf,
   isAllSelected,
   isDisabled,
   isGroupsSelected,
@@ -166,39 +165,9 @@ describe('pruneSelection', () => {
     ['keeps ids the list holds, in order', [4, 1], [4, 1]],
     ['drops ids the list no longer holds', [4, 99, 1], [4, 1]],
     ['a text id matches a number id', ['4'], ['4']],
+    ['drops items whose goods or SKU is gone', [5, 1, 6], [1]],
+    ['keeps an item short of stock: checkout decides', [7, 3], [7, 3]],
   ])('%s', (_, selection, expected) => {
-    expect(pruneSelection(selection, [A, B])).toEqual(expected)
-  })
-})
-
-describe('cartGroupsOf', () => {
-  it.each<[string, unknown]>([
-    ['nothing', undefined],
-    ['null', null],
-    ['a text', '请先登录'],
-    ['a record', { code: 'other' }],
-  ])('an answer that is not a list (%s) gives no groups', (_, data) => {
-    expect(cartGroupsOf(data)).toEqual([])
-  })
-
-  it('reads the fields, and fills in what is missing', () => {
-    const groups = cartGroupsOf([
-      [
-        { id: 1, spu: { id: 3001 }, hasSKU: true, num: '5', count: 2, currentPrice: 12.5, cover: '/c.png', title: 'T', specName: '5kg', keeper: { id: 201, name: '店', avatar: '/a.png' } },
-        { id: 2 },
-      ],
-    ])
-    expect(groups).toEqual([
-      [
-        { id: 1, spu: { id: 3001 }, hasSKU: true, num: 5, count: 2, currentPrice: 12.5, cover: '/c.png', title: 'T', specName: '5kg', keeper: { id: 201, name: '店', avatar: '/a.png' } },
-        { id: 2, spu: null, hasSKU: false, num: 0, count: 0, currentPrice: 0, cover: '', title: '', specName: '', keeper: { id: undefined, name: '', avatar: '' } },
-      ],
-    ])
-    expect(isDisabled(groups[0][1])).toBe('invalid')
-  })
-
-  it('leaves out groups that are not lists, entries that are not records or have no id, and empty groups', () => {
-    const groups = cartGroupsOf([{ id: 1 }, [null, 3, [], { title: '无 id' }], [], [{ id: 'x7' }]])
-    expect(groups.map((g) => g.map((i) => i.id))).toEqual([['x7']])
+    expect(pruneSelection(selection, [A, B, C])).toEqual(expected)
   })
 })

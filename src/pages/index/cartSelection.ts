@@ -1,32 +1,10 @@
 // The cart's derived values and selection steps. Everything here is pure: the screen keeps the groups
 // and the selection, and replaces the selection with what these functions return.
-import { isId, isRecord, type Id } from '@/api/records'
-import { mulMoney, sumMoney, toNumber } from '@/utils/money'
+import type { Id } from '@/api/records'
+import type { CartGroup, CartItem } from '@/api/cart'
+import { mulMoney, sumMoney } from '@/utils/money'
 
-export interface CartKeeper {
-  id?: Id
-  name: string
-  avatar: string
-}
-
-export interface CartItem {
-  id: Id
-  /** The goods; null once it no longer exists. */
-  spu: { id?: Id; [k: string]: unknown } | null
-  /** False once the item's SKU no longer exists. */
-  hasSKU: boolean
-  /** Stock of the SKU. */
-  num: number
-  count: number
-  currentPrice: number
-  cover: string
-  title: string
-  specName: string
-  keeper: CartKeeper
-}
-
-/** The items of one store, in the server's order; the store is read from the first item. */
-export type CartGroup = CartItem[]
+export type { CartGroup, CartItem } from '@/api/cart'
 
 /** Cart-item ids in the order they were selected. */
 export type Selection = Id[]
@@ -34,38 +12,8 @@ export type Selection = Id[]
 /** Why an item cannot be selected: `false` when it is available. */
 export type Disabled = false | 'short' | 'invalid'
 
-const text = (v: unknown) => (typeof v === 'string' ? v : '')
 const sameId = (a: Id, b: Id) => String(a) === String(b)
 const has = (selection: Selection, id: Id) => selection.some((s) => sameId(s, id))
-
-function toItem(raw: Record<string, unknown>): CartItem | null {
-  if (!isId(raw.id)) return null
-  const keeper = isRecord(raw.keeper) ? raw.keeper : {}
-  return {
-    id: raw.id,
-    spu: isRecord(raw.spu) ? (raw.spu as CartItem['spu']) : null,
-    hasSKU: raw.hasSKU === true,
-    num: toNumber(raw.num),
-    count: toNumber(raw.count),
-    currentPrice: toNumber(raw.currentPrice),
-    cover: text(raw.cover),
-    title: text(raw.title),
-    specName: text(raw.specName),
-    keeper: { id: isId(keeper.id) ? keeper.id : undefined, name: text(keeper.name), avatar: text(keeper.avatar) },
-  }
-}
-
-/** The cart answer as groups: anything that is not a list of lists of items with an id is left out. */
-export function cartGroupsOf(data: unknown): CartGroup[] {
-  if (!Array.isArray(data)) return []
-  const groups: CartGroup[] = []
-  for (const rawGroup of data) {
-    if (!Array.isArray(rawGroup)) continue
-    const group = rawGroup.filter(isRecord).map(toItem).filter((i): i is CartItem => i !== null)
-    if (group.length) groups.push(group)
-  }
-  return groups
-}
 
 /** Invalid: the goods or its SKU is gone. Short: the stock is out or below the count. */
 export function isDisabled(item: CartItem): Disabled {
@@ -113,9 +61,17 @@ export function totalPrice(groups: CartGroup[], selection: Selection): number {
   return sumMoney(groups.flat().filter((i) => has(selection, i.id)).map((i) => mulMoney(i.currentPrice, i.count)))
 }
 
-/** The selection without the ids that the list no longer holds (deleted or bought elsewhere). */
+/**
+ * The selection without the ids that the list no longer holds (deleted or bought elsewhere) and without
+ * the items that turned invalid: neither can be bought, so neither counts in the total or goes to checkout.
+ */
 export function pruneSelection(selection: Selection, groups: CartGroup[]): Selection {
-  const ids = new Set(groups.flat().map((i) => String(i.id)))
-  const kept = selection.filter((s) => ids.has(String(s)))
+  const valid = new Set(
+    groups
+      .flat()
+      .filter((i) => isDisabled(i) !== 'invalid')
+      .map((i) => String(i.id)),
+  )
+  const kept = selection.filter((s) => valid.has(String(s)))
   return kept.length === selection.length ? selection : kept
 }

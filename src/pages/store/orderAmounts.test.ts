@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fitHPoint, keeperTotal, lineAmount, lineDeduction, maxHPoint, Total, type ConfirmLine } from './orderAmounts'
+import { fitHPoint, fitLineHPoints, keeperTotal, lineAmount, lineDeduction, maxHPoint, Total, type ConfirmLine } from './orderAmounts'
 
 const line = (currentPrice: unknown, count: unknown, rpsDeduction?: unknown, hPoint?: unknown): ConfirmLine => ({
   sku: { currentPrice, rpsDeduction },
@@ -32,7 +32,7 @@ describe('maxHPoint', () => {
     ['a negative share', line(50, 2, -0.3), 0.7, 0],
     ['a point value of 0', line(50, 2, 0.3), 0, 0],
     ['a line without sku', { count: 2 }, 0.7, 0],
-  ])('%s → %d', (_, l, rpsValue, max) => {
+  ])('%s', (_, l, rpsValue, max) => {
     expect(maxHPoint(l, rpsValue)).toBe(max)
   })
 })
@@ -41,6 +41,7 @@ describe('line deduction', () => {
   it.each([
     [10, 0.7, 7],
     [42.85, 0.7, 29.99],
+    [0.21, 0.7, 0.14],
     [0, 0.7, 0],
     [3, 0.1, 0.3],
     [1.13, 1, 1.13],
@@ -55,9 +56,14 @@ describe('store and grand totals', () => {
     expect(keeperTotal(group, 0.7)).toEqual({ price: 0.3, hpoint: 0, hpointValue: 0, totalAmount: 0.3 })
   })
 
-  it('keeps the store deduction unrounded: 42.85 points at 0.7 take 29.995 off', () => {
-    const group = { items: [line(50, 2, 0.3, 42.85)] }
-    expect(keeperTotal(group, 0.7)).toEqual({ price: 100, hpoint: 42.85, hpointValue: 29.995, totalAmount: 70.005 })
+  it.each([
+    // 0.21 points at 0.7 are worth 0.147: the line shows 0.14 off, so the store takes 0.14 off too.
+    ['0.21 points at 0.7 on 0.3', [line(0.3, 1, 0.5, 0.21)], { price: 0.3, hpoint: 0.21, hpointValue: 0.14, totalAmount: 0.16 }],
+    ['42.85 points at 0.7 on 100', [line(50, 2, 0.3, 42.85)], { price: 100, hpoint: 42.85, hpointValue: 29.99, totalAmount: 70.01 }],
+    ['two lines of 0.147 each', [line(0.3, 1, 0.5, 0.21), line(0.3, 1, 0.5, 0.21)], { price: 0.6, hpoint: 0.42, hpointValue: 0.28, totalAmount: 0.32 }],
+  ])('the store deduction is the sum of what its lines show: %s', (_, items, totals) => {
+    expect(keeperTotal({ items }, 0.7)).toEqual(totals)
+    expect(Total([{ items }], 0.7)).toEqual(totals)
   })
 
   it('sums the stores into the grand totals', () => {
@@ -91,5 +97,33 @@ describe('fitHPoint', () => {
     [5, 0, 0],
   ])('%j within 0..%d → %d', (value, max, fitted) => {
     expect(fitHPoint(value, max)).toBe(fitted)
+  })
+})
+
+describe('fitLineHPoints', () => {
+  it.each([
+    ['a value within the maximum stays', 10, 10],
+    ['a value above the maximum 42.85 is clamped', 50, 42.85],
+    ['a negative value is 0', -5, 0],
+    ['a numeric text is read', '12.5', 12.5],
+    ['a missing value is 0', undefined, 0],
+    ['an unreadable value is 0', 'abc', 0],
+  ])('%s', (_, hPoint, fitted) => {
+    const groups = [{ items: [line(50, 2, 0.3, hPoint)] }]
+    fitLineHPoints(groups, 0.7)
+    expect(groups[0].items[0].hPoint).toBe(fitted)
+  })
+
+  it('a line without a points share takes none; the other lines keep theirs', () => {
+    const groups = [{ items: [line(50, 2, null, 5), line(50, 2, 0.3, 5)] }, { items: 'x' }]
+    fitLineHPoints(groups, 0.7)
+    expect((groups[0].items as ConfirmLine[]).map((l) => l.hPoint)).toEqual([0, 5])
+  })
+
+  it('keeps the totals from going negative when the server sends too many points', () => {
+    const groups = [{ items: [line(1, 1, 0.3, 50)] }]
+    expect(Total(groups, 0.7).totalAmount).toBeLessThan(0)
+    fitLineHPoints(groups, 0.7)
+    expect(Total(groups, 0.7)).toEqual({ price: 1, hpoint: 0.42, hpointValue: 0.29, totalAmount: 0.71 })
   })
 })

@@ -2,7 +2,7 @@ import { isRecord } from '@/api/records'
 import { clean, floor2, mulMoney, sumMoney, toNumber } from '@/utils/money'
 
 // Amounts of the order confirmation, in yuan. Only the H-point figures of a line are floored to
-// cents; store and grand totals stay unrounded (binary noise removed).
+// cents; store and grand totals add up what the lines show, without further rounding (binary noise removed).
 
 /** A confirmation line as the server sends it; any field may be missing. */
 export interface ConfirmLine {
@@ -62,13 +62,13 @@ function totalsOf(price: number, hpoint: number, hpointValue: number): Totals {
   return { price, hpoint, hpointValue, totalAmount: clean(price - hpointValue) }
 }
 
-/** Totals of one store group; the deduction is the unrounded sum of hPoint × rpsValue. */
+/** Totals of one store group; the deduction is the sum of the deductions its lines show. */
 export function keeperTotal(group: ConfirmGroup, rpsValue: number): Totals {
   const lines = linesOf(group)
   return totalsOf(
     sumMoney(lines.map(lineAmount)),
     sumMoney(lines.map(hPointOf)),
-    sumMoney(lines.map((l) => hPointOf(l) * rpsValue)),
+    sumMoney(lines.map((l) => lineDeduction(hPointOf(l), rpsValue))),
   )
 }
 
@@ -85,4 +85,9 @@ export function Total(groups: ConfirmGroup[], rpsValue: number): Totals {
 /** A value from the H-point box kept between 0 and the line maximum, in hundredths; anything unreadable is 0. */
 export function fitHPoint(value: unknown, max: number): number {
   return floor2(Math.min(Math.max(0, max), Math.max(0, toNumber(value))))
+}
+
+/** Puts every line's `hPoint` within 0..its maximum, as the box would: a server value may lie outside. */
+export function fitLineHPoints(groups: ConfirmGroup[], rpsValue: number): void {
+  for (const group of groups) for (const line of linesOf(group)) line.hPoint = fitHPoint(line.hPoint, maxHPoint(line, rpsValue))
 }

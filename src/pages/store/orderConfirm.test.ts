@@ -140,8 +140,8 @@ describe('order confirmation: loading', () => {
     expect(wrapper.find('.address__where').text()).toBe('浙江省杭州市西湖区文三路 478 号')
     const [rice, pins] = groups(wrapper)
     expect(rice.find('.group__name').text()).toBe('岚禾优选')
-    expect(rice.find('.line__title').text()).toBe('五常稻花香大米')
-    expect(rice.find('.line__spec').text()).toBe('规格：5kg')
+    expect(rice.find('.my-goods-line__title').text()).toBe('五常稻花香大米')
+    expect(rice.find('.my-goods-line__spec').text()).toBe('规格：5kg')
     expect(rice.find('.line__count').text()).toBe('数量 ×2￥100')
     expect(rice.find('.group__total').text()).toBe('￥100')
     expect(rice.find('.group__bill').text()).toBe('未选择发票')
@@ -160,11 +160,24 @@ describe('order confirmation: loading', () => {
     ['the server text', () => new HttpResponse('订单确认已失效，请重新下单', { status: 404 }), '订单确认已失效，请重新下单'],
     ['the fallback without an answer', () => HttpResponse.error(), '数据获取失败'],
     ['the fallback for a body that is no record', () => HttpResponse.json([1]), '数据获取失败'],
-  ])('a failed load shows %s and stays at "订单生成中..."', async (_, confirm, text) => {
-    const { wrapper } = await open({ confirm })
+  ])('a failed load shows %s and the failure with "重新加载", which loads again', async (_, confirm, text) => {
+    let answer = confirm
+    const { wrapper, sent } = await open({ confirm: () => answer() })
     expect(toastText()).toBe(text)
-    expect(wrapper.find('.my-status-page').text()).toContain('订单生成中...')
+    expect(wrapper.text()).not.toContain('订单生成中...')
+    expect(wrapper.find('.my-list-state__failed').text()).toContain('加载失败')
     expect(wrapper.find('.footer').exists()).toBe(false)
+    answer = () => HttpResponse.json(record())
+    await wrapper.find('.my-list-state__retry').trigger('click')
+    await settle()
+    expect(sent.confirms).toBe(2)
+    expect(who(wrapper)).toEqual(['林小禾', '13800000001'])
+    expect(wrapper.find('.footer__total').text()).toBe('总计 ￥100.3')
+  })
+
+  it('the failure shows the server text beneath "加载失败"', async () => {
+    const { wrapper } = await open({ confirm: () => new HttpResponse('订单确认已失效，请重新下单', { status: 404 }) })
+    expect(wrapper.find('.my-list-state__failed').text()).toContain('订单确认已失效，请重新下单')
   })
 
   it('without an id sends nothing and stays at "订单生成中..."', async () => {
@@ -212,17 +225,51 @@ describe('order confirmation: address popup', () => {
     expect(items().map((i) => i.classes('is-on'))).toEqual([false, true])
   })
 
+  it('shows the loading status while the list is out, and "暂无地址" only after an empty answer', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const { wrapper } = await open({ addresses: async () => (await held, HttpResponse.json([])) })
+    await wrapper.find('.address').trigger('click')
+    await settle()
+    expect(wrapper.find('.sheet--address .my-status-page').text()).toBe('加载中')
+    expect(wrapper.find('.sheet--address').text()).not.toContain('暂无地址')
+    release()
+    await settle()
+    expect(wrapper.find('.sheet--address .my-status-page').text()).toBe('暂无地址')
+    expect(visible(wrapper, '.sheet--address')).toBe(true)
+  })
+
   it.each([
-    ['an empty list', () => HttpResponse.json([]), ''],
     ['a failed load', () => new HttpResponse('登录已失效', { status: 401 }), '登录已失效'],
+    ['no answer', () => HttpResponse.error(), '数据获取失败'],
     ['a body that is no list', () => HttpResponse.json({ list: [] }), '数据获取失败'],
-  ])('%s shows "暂无地址" and keeps the popup open', async (_, addresses, toast) => {
-    const { wrapper } = await open({ addresses })
+  ])('%s shows the failure, not "暂无地址"; "重新加载" loads the list', async (_, failure, toast) => {
+    let answer = failure
+    const { wrapper, sent } = await open({ addresses: () => answer() })
     await wrapper.find('.address').trigger('click')
     await settle()
     expect(toastText()).toBe(toast)
     expect(visible(wrapper, '.sheet--address')).toBe(true)
-    expect(wrapper.find('.sheet--address').text()).toContain('暂无地址')
+    expect(wrapper.find('.sheet--address .my-list-state__failed').text()).toContain('加载失败')
+    expect(wrapper.find('.sheet--address').text()).not.toContain('暂无地址')
+    answer = () => HttpResponse.json([home, parents])
+    await wrapper.find('.sheet--address .my-list-state__retry').trigger('click')
+    await settle()
+    expect(sent.addressLists).toBe(2)
+    expect(wrapper.findAll('.sheet--address .sheet__name').map((n) => n.text())).toEqual(['林小禾', '林爸爸'])
+  })
+
+  it('a failed reload keeps the list as last loaded', async () => {
+    let answer: Answer = () => HttpResponse.json([home, parents])
+    const { wrapper } = await open({ addresses: () => answer() })
+    await wrapper.find('.address').trigger('click')
+    await settle()
+    await wrapper.find('.sheet--address .sheet__cancel').trigger('click')
+    answer = () => HttpResponse.error()
+    await wrapper.find('.address').trigger('click')
+    await settle()
+    expect(toastText()).toBe('数据获取失败')
+    expect(wrapper.findAll('.sheet--address .sheet__name').map((n) => n.text())).toEqual(['林小禾', '林爸爸'])
   })
 
   it('"取消" closes it; "+ 新增" closes it and opens the address editor; back closes it and stays', async () => {
@@ -279,14 +326,28 @@ describe('order confirmation: invoice popup', () => {
     expect(groups(wrapper)[1].find('.group__bill').classes()).toContain('is-dim')
   })
 
-  it('a failed list load keeps the popup with only "不索取发票"; "+ 新增" opens the invoice editor', async () => {
-    const { wrapper } = await open({ bills: () => HttpResponse.error() })
+  it('a failed list load shows the failure with "重新加载" above "不索取发票"; "+ 新增" opens the invoice editor', async () => {
+    let answer: Answer = () => HttpResponse.error()
+    const { wrapper } = await open({ bills: () => answer() })
     await groups(wrapper)[0].findAll('.group__row')[1].trigger('click')
     await settle()
     expect(toastText()).toBe('数据获取失败')
+    expect(wrapper.find('.sheet--bill .my-list-state__failed').text()).toContain('加载失败')
     expect(wrapper.findAll('.sheet--bill .sheet__item').map((i) => i.text())).toEqual(['不索取发票'])
+    answer = () => HttpResponse.json([personal])
+    await wrapper.find('.sheet--bill .my-list-state__retry').trigger('click')
+    await settle()
+    expect(wrapper.findAll('.sheet--bill .sheet__item').map((i) => i.text())).toEqual(['个人林小禾', '不索取发票'])
     await wrapper.find('.sheet--bill .sheet__add').trigger('click')
     expect(currentPage()?.url).toBe('pages/account/setting/editorBill')
+  })
+
+  it('an empty list shows only "不索取发票"', async () => {
+    const { wrapper } = await open({ bills: () => HttpResponse.json([]) })
+    await groups(wrapper)[0].findAll('.group__row')[1].trigger('click')
+    await settle()
+    expect(wrapper.find('.sheet--bill .my-status-page').exists()).toBe(false)
+    expect(wrapper.findAll('.sheet--bill .sheet__item').map((i) => i.text())).toEqual(['不索取发票'])
   })
 })
 
@@ -324,18 +385,32 @@ describe('order confirmation: H points', () => {
     await wrapper.find('.hpoint__save').trigger('click')
     await flush()
     expect(lineHPoint(wrapper).text()).toBe('使用 42.85 积分,抵扣 ￥29.99')
-    // The store deduction is not rounded: 100 − 29.995.
-    expect(groups(wrapper)[0].find('.group__total').text()).toBe('￥70.005')
+    // The store takes off what the line shows: 100 − 29.99.
+    expect(groups(wrapper)[0].find('.group__total').text()).toBe('￥70.01')
   })
 
-  it('a line value from the server above the maximum is fitted when saved', async () => {
+  it('the store and grand totals add up the deductions the lines show', async () => {
+    // 0.21 points at 0.7 are worth 0.147; the line shows 0.14 off.
+    const cheap = record({ rpsValue: 0.7 })
+    cheap.keepersConfirm[0].items[0] = { spu: { id: 3009, cover: '', title: '别针' }, sku: { id: 5009, specNames: '单个', currentPrice: 0.3, rpsDeduction: 0.5 }, count: 1, hPoint: 0.21 }
+    const { wrapper } = await open({ confirm: () => HttpResponse.json(cheap) })
+    expect(lineHPoint(wrapper).text()).toBe('使用 0.21 积分,抵扣 ￥0.14')
+    expect(groups(wrapper)[0].find('.group__total').text()).toBe('￥0.16')
+    expect(wrapper.find('.footer__total').text()).toBe('总计 ￥0.46')
+    expect(wrapper.find('.footer__points').text()).toBe('已使用 0.21 积分,抵扣 ￥0.14')
+  })
+
+  it('a line value from the server above the maximum is clamped when the record loads', async () => {
     const over = record()
-    over.keepersConfirm[0].items[0].hPoint = 50
-    const { wrapper } = await open({ confirm: () => HttpResponse.json(over) })
-    await openPopup(wrapper)
-    await wrapper.find('.hpoint__save').trigger('click')
-    await flush()
+    over.keepersConfirm[0].items[0].hPoint = 500
+    const { wrapper, sent } = await open({ confirm: () => HttpResponse.json(over) })
     expect(lineHPoint(wrapper).text()).toBe('使用 42.85 积分,抵扣 ￥29.99')
+    expect(groups(wrapper)[0].find('.group__total').text()).toBe('￥70.01')
+    expect(wrapper.find('.footer__points').text()).toBe('已使用 42.85 积分,抵扣 ￥29.99')
+    await choosePay(wrapper, '支付宝支付')
+    await payButton(wrapper).trigger('click')
+    await settle(60)
+    expect((sent.orders[0] as ReturnType<typeof record>).keepersConfirm[0].items[0].hPoint).toBe(42.85)
   })
 
   it('a line without a points share allows none', async () => {
@@ -409,6 +484,7 @@ describe('order confirmation: placing the order', () => {
     ['a record of status 400 shows its msg', () => HttpResponse.json({ status: 400, msg: 'H积分不足', data: null }, { status: 400 }), 'H积分不足'],
     ['a text shows the text', () => new HttpResponse('订单确认已失效', { status: 400 }), '订单确认已失效'],
     ['a record without msg shows the fallback', () => HttpResponse.json({ status: 400 }, { status: 400 }), '订单创建失败'],
+    ['a proxy error page shows the fallback', () => new HttpResponse('<html><body>502</body></html>', { status: 502 }), '订单创建失败'],
     ['no answer shows the fallback', () => HttpResponse.error(), '订单创建失败'],
   ])('a refusal: %s; nothing is paid', async (_, order, text) => {
     const { wrapper, calls } = await open({ order })
@@ -494,6 +570,40 @@ describe('order confirmation: payment result', () => {
     vi.useRealTimers()
     await settle()
     expect(sent.payQueries).toEqual(['P7001'])
+  })
+
+  it('once the order is placed, coming back and tapping "去支付" places nothing again', async () => {
+    const { wrapper, ctx, sent, calls } = await pay({ payOrder: () => new HttpResponse('未支付', { status: 400 }) })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    ctx.fire('show')
+    await vi.advanceTimersByTimeAsync(2000)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(feedbackState.modals).toHaveLength(1))
+    settleModal({ confirm: true, cancel: false, content: '' })
+    await settle()
+    expect(currentPage()?.url).toBe('pages/store/myOrder/myOrder')
+
+    // Back on the screen from the buyer's orders.
+    resetNavigation()
+    ctx.fire('show')
+    await payButton(wrapper).trigger('click')
+    await payButton(wrapper).trigger('click')
+    await settle(60)
+    expect(sent.orders).toHaveLength(1)
+    expect(calls).toHaveLength(1)
+    expect(toastText()).toBe('订单已创建，请在我的订单中支付')
+    expect(currentPage()?.url).toBe('pages/store/myOrder/myOrder')
+  })
+
+  it('an order placed with unusable payment parameters is not placed again either', async () => {
+    const { wrapper, sent } = await open({ order: () => payment('') })
+    await choosePay(wrapper, '支付宝支付')
+    await payButton(wrapper).trigger('click')
+    await settle(60)
+    expect(toastText()).toBe('支付参数错误')
+    await payButton(wrapper).trigger('click')
+    await settle(60)
+    expect(sent.orders).toHaveLength(1)
   })
 
   it('showing the screen before any payment asks nothing', async () => {
