@@ -57,7 +57,7 @@ describe('my-tabs', () => {
   })
 
   it.each([
-    [{}, '#EE001E', '#EE001E'],
+    [{}, 'var(--app-theme)', 'var(--app-theme)'],
     [{ itemColor: '#2268ee', lineColor: '#2268ee' }, '#2268ee', '#2268ee'],
   ])('colours with %j', (props, item, line) => {
     const s = (mount(MyTabs, { props: { list, ...props } }).element as HTMLElement).style
