@@ -1,5 +1,6 @@
 import { api } from '@/api'
 import { isRecord, textOf, type Id } from '@/api/records'
+import type { PayProvider } from '@/platform/payment'
 
 // Orders of the buyer: the order calls, and the readers of order list entries, order records and their waybills.
 // Every field may be missing or of another type: screens read them through the helpers below.
@@ -150,4 +151,34 @@ export function parseTraces(text: unknown): TracePoint[] {
     if (isRecord(p)) points.push({ AcceptTime: textOf(p.AcceptTime), AcceptStation: textOf(p.AcceptStation) })
   }
   return points.reverse()
+}
+
+export interface PaymentOrder {
+  /** the payment order id, for the result query */
+  id: string
+  provider: PayProvider
+  orderInfo: unknown
+}
+
+/**
+ * The payment order of a server answer `{ id, res: { data } }`, ready for the provider: Alipay takes
+ * the order string as it is, WeChat Pay the parameters parsed from their JSON text. Null when the
+ * answer cannot be used.
+ */
+export function paymentOf(data: unknown, payType: number): PaymentOrder | null {
+  if (!isRecord(data)) return null
+  const id = textOf(data.id)
+  if (!id) return null
+  const raw = isRecord(data.res) ? data.res.data : undefined
+  if (payType === 1) return typeof raw === 'string' && raw.trim() ? { id, provider: 'alipay', orderInfo: raw } : null
+  if (payType !== 2) return null
+  let params: unknown = raw
+  if (typeof raw === 'string') {
+    try {
+      params = JSON.parse(raw)
+    } catch {
+      return null
+    }
+  }
+  return isRecord(params) ? { id, provider: 'wxpay', orderInfo: params } : null
 }

@@ -1,40 +1,9 @@
-import { getPayResult } from '@/api/orders'
-import { isRecord, textOf } from '@/api/records'
+import { getPayResult, type PaymentOrder } from '@/api/orders'
 import { onHide, onShow, usePage } from '@/platform/page'
-import { requestPayment, type PayProvider } from '@/platform/payment'
+import { requestPayment } from '@/platform/payment'
 
 /** The wait before a payment's result is asked, once the provider's screen has closed. */
 export const RESULT_DELAY = 2000
-
-export interface PaymentOrder {
-  /** the payment order id, for the result query */
-  id: string
-  provider: PayProvider
-  orderInfo: unknown
-}
-
-/**
- * The payment order of a server answer `{ id, res: { data } }`, ready for the provider: Alipay takes
- * the order string as it is, WeChat Pay the parameters parsed from their JSON text. Null when the
- * answer cannot be used.
- */
-export function paymentOf(data: unknown, payType: number): PaymentOrder | null {
-  if (!isRecord(data)) return null
-  const id = textOf(data.id)
-  if (!id) return null
-  const raw = isRecord(data.res) ? data.res.data : undefined
-  if (payType === 1) return typeof raw === 'string' && raw.trim() ? { id, provider: 'alipay', orderInfo: raw } : null
-  if (payType !== 2) return null
-  let params: unknown = raw
-  if (typeof raw === 'string') {
-    try {
-      params = JSON.parse(raw)
-    } catch {
-      return null
-    }
-  }
-  return isRecord(params) ? { id, provider: 'wxpay', orderInfo: params } : null
-}
 
 /**
  * A screen's wait for a payment: `pay` hands the order to the provider; each time the screen shows
