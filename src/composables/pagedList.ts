@@ -1,4 +1,4 @@
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import type { ApiResult } from '@/api'
 import { isRecord } from '@/api/records'
 import { failureText, toastFail } from '@/platform/feedback'
@@ -25,6 +25,16 @@ export interface PagedList<T> {
   loadMore: () => void
   /** Forgets the items and drops every answer still out (another user, another query). */
   reset: () => void
+  /** The list's state as `my-list-state` takes it: `<my-list-state v-bind="view.value" …>`. */
+  view: ComputedRef<ListView>
+}
+
+export interface ListView {
+  status: LoadStatus
+  error: string
+  empty: boolean
+  more: MoreState
+  moreFailed: boolean
 }
 
 /** Items of a page answer: a list, or a record whose `list` field is that list. */
@@ -108,5 +118,13 @@ export function usePagedList<T>(
     moreFailed.value = false
   }
 
-  return { list, more, status, error, moreFailed, GetList, loadMore, reset }
+  const view = computed<ListView>(() => ({
+    status: status.value,
+    error: error.value,
+    empty: !list.value.length,
+    more: more.value,
+    moreFailed: moreFailed.value,
+  }))
+
+  return { list, more, status, error, moreFailed, GetList, loadMore, reset, view }
 }
