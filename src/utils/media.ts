@@ -14,13 +14,3 @@ export function serverImage(src: unknown, fallback = ''): string {
   if (s.startsWith('../') || s.startsWith('static/')) return asset(s)
   return url + (s.startsWith('/') ? s : '/' + s)
 }
-
-/** Pictures of a comma-joined list, blanks dropped. */
-export function imageList(joined: unknown): string[] {
-  if (typeof joined !== 'string') return []
-  return joined
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean)
-    .map((s) => serverImage(s))
-}
