@@ -5,14 +5,18 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { accountRoutes } from './account'
 import { adsRoutes } from './ads'
 import { areaRoutes } from './areas'
+import { fileRoutes } from './file'
 import { createDb, resetDb, type Db } from './db'
 import { goodsRoutes } from './goods'
 import { keeperRoutes } from './keeper'
 import { orderRoutes } from './orders'
+import { profileRoutes } from './profile'
+import { payPasswordRoutes } from './paypwd'
 import { failText } from './reply'
 import { recordsRoutes } from './records'
 import { storeRoutes } from './store'
 import { systemRoutes } from './system'
+import { verifyRoutes } from './verify'
 
 export interface Demo {
   app: FastifyInstance
@@ -74,6 +78,10 @@ export async function buildDemo(opts: DemoOptions = {}): Promise<Demo> {
   await app.register(areaRoutes, { db })
   await app.register(goodsRoutes, { db })
   await app.register(orderRoutes, { db })
+  await app.register(fileRoutes, { db })
+  await app.register(profileRoutes, { db })
+  await app.register(payPasswordRoutes, { db })
+  await app.register(verifyRoutes, { db })
 
   return { app, db, reset: () => resetDb(db) }
 }

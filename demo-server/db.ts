@@ -1,8 +1,10 @@
-import { createHash } from 'node:crypto'
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { seedRecords, type RecordsData } from './seed-records'
 import { seedBrowse } from './seed-browse'
 import { withGoodsSeed } from './seed-goods'
 import { withOrders } from './seed-orders'
+import { seedRealAuthUsers } from './verify'
+import { seedPayPasswords, type PayPasswordHash } from './paypwd'
 
 // In-memory store of the demo backend. Everything here is plain data, rebuilt from scratch by createDb().
 
@@ -14,10 +16,37 @@ export const DEMO_TOKENS = {
   nopoints: 'demo-nopoints',
   keeper: 'demo-keeper',
   farm: 'demo-farm',
+  verifyWait: 'demo-verify-wait',
+  verifyDone: 'demo-verify-done',
+  verifyRejected: 'demo-verify-rejected',
 } as const
 
 /** Sign-in password of every seeded account. */
 export const DEMO_PASSWORD = '123456'
+
+/** A salted scrypt hash; the salt is random per hash. */
+export interface SaltedHash {
+  salt: string
+  hash: string
+}
+
+// Modest cost: the demo hashes at sign-up and password change, and the seed is hashed once per process.
+const SCRYPT = { N: 4096, r: 8, p: 1 }
+const HASH_BYTES = 32
+
+/** The stored form of a secret: a salted scrypt hash of the digest the app sends, never the digest itself. */
+export function saltedHash(digest: string): SaltedHash {
+  const salt = randomBytes(16)
+  return { salt: salt.toString('hex'), hash: scryptSync(digest, salt, HASH_BYTES, SCRYPT).toString('hex') }
+}
+
+/** Whether `digest` is the secret `stored` was made from; compares in constant time. */
+export function matchesHash(stored: SaltedHash | undefined, digest: string): boolean {
+  if (!stored) return false
+  const expected = Buffer.from(stored.hash, 'hex')
+  const actual = scryptSync(digest, Buffer.from(stored.salt, 'hex'), HASH_BYTES, SCRYPT)
+  return expected.length === actual.length && timingSafeEqual(expected, actual)
+}
 
 /** Goods states: 0 in stock (not on sale), 1 deleted, 2 on sale. */
 export const GOODS_OFF = 0
@@ -34,9 +63,10 @@ export interface DemoUser {
   isKeeper: boolean
   phone: string
   inviteCode: string
-  password: string
-  /** md5 hex of `password`, as the app sends it */
-  pwd: string
+  /** salted hash of the md5 hex digest the app sends; neither the password nor the digest is kept */
+  password: SaltedHash
+  /** the user whose invitation code was given at sign-up */
+  inviterId?: number
   hPoints: number
   vPoints: number
   /** the store this user keeps, when a merchant */
@@ -44,6 +74,18 @@ export interface DemoUser {
   /** sim shops owned, and whether one of them has not collected today's rent */
   simShopCount?: number
   hasUnSign?: boolean
+  /** the real-name review; absent while nothing was submitted */
+  realAuth?: RealAuth
+}
+
+/** A real-name submission and its review: 1 under review, 2 verified, 3 rejected (with the reviewer's message). */
+export interface RealAuth {
+  status: 1 | 2 | 3
+  message: string
+  realName: string
+  idCard: string
+  idCardUrl1: string
+  idCardUrl2: string
 }
 
 /** H-point market figures of the asset summary. */
@@ -173,8 +215,10 @@ export interface Db extends RecordsData {
   users: DemoUser[]
   /** token -> user id */
   sessions: Record<string, number>
-  /** phone -> the last sign-in code sent to it */
+  /** "<purpose> <phone>" -> the last code of that purpose sent to the phone */
   smsCodes: Record<string, SmsCode>
+  /** user id -> salted hash of the payment password's digest */
+  payPasswords: Record<number, PayPasswordHash>
   hMarket: HMarketFigures
   keepers: Keeper[]
   goods: Goods[]
@@ -183,10 +227,17 @@ export interface Db extends RecordsData {
   carts: Record<number, CartItem[]>
   /** next free id per record kind */
   seq: Record<string, number>
+  /** uploaded pictures by their generated name (file.ts); a reset drops them */
+  uploads?: Record<string, { type: string; data: Buffer }>
 }
 
-function user(u: Omit<DemoUser, 'password' | 'pwd'>): DemoUser {
-  return { ...u, password: DEMO_PASSWORD, pwd: md5(DEMO_PASSWORD) }
+// Seeded users keep their own salt for the whole process, so a reset does not hash again.
+const seedHashes = new Map<number, SaltedHash>()
+
+function user(u: Omit<DemoUser, 'password'>): DemoUser {
+  let stored = seedHashes.get(u.id)
+  if (!stored) seedHashes.set(u.id, (stored = saltedHash(md5(DEMO_PASSWORD))))
+  return { ...u, password: { ...stored } }
 }
 
 const img = (name: string) => `/static/images/demo/${name}.png`
@@ -385,14 +436,19 @@ export function createDb(): Db {
         vPoints: 0,
         keeperId: 202,
       }),
+      ...seedRealAuthUsers().map(user),
     ],
     sessions: {
       [DEMO_TOKENS.buyer]: 10001,
       [DEMO_TOKENS.nopoints]: 10002,
       [DEMO_TOKENS.keeper]: 10003,
       [DEMO_TOKENS.farm]: 10004,
+      [DEMO_TOKENS.verifyWait]: 10031,
+      [DEMO_TOKENS.verifyDone]: 10032,
+      [DEMO_TOKENS.verifyRejected]: 10033,
     },
     smsCodes: {},
+    payPasswords: seedPayPasswords(),
     hMarket: { residueHPoints: 8650000, currentAverage: 1.28, lastAverage: 1.25, hValueAmountRate: 0.1 },
     keepers: [
       { id: 201, ownerId: 10003, name: '岚禾优选旗舰店', avatar: img('store_201'), phone: '13800000003', wechatType: 1, wechat: 'lanhe_youxuan', kindId: 2 },

@@ -36,3 +36,37 @@ export async function setClipboard(text: string): Promise<boolean> {
   area.remove()
   return done
 }
+
+export interface ChooseImagesOptions {
+  /** The most pictures to take; more than 1 allows choosing several at once. */
+  count?: number
+  /** Asks for the camera instead of the album. */
+  capture?: boolean
+}
+
+/**
+ * The platform's picture choice: the album, or the camera with `capture`. Resolves to the chosen files, never
+ * more than `count` of them, or [] when nothing was chosen.
+ */
+export function chooseImages(options: ChooseImagesOptions = {}): Promise<File[]> {
+  const count = Math.max(1, Math.floor(Number(options.count) || 1))
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    if (options.capture) input.setAttribute('capture', 'environment')
+    input.style.cssText = 'position:fixed;left:-1000px;top:0;width:1px;height:1px;opacity:0'
+    let settled = false
+    const finish = (files: File[]) => {
+      if (settled) return
+      settled = true
+      input.remove()
+      resolve(files.slice(0, count))
+    }
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])))
+    input.addEventListener('cancel', () => finish([]))
+    document.body.appendChild(input)
+    input.click()
+  })
+}

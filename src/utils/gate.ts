@@ -1,5 +1,7 @@
+import { TOKEN_KEY } from '@/api'
 import { toast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigation'
+import { removeStorage } from '@/platform/storage'
 import { useStore } from '@/store'
 
 export const SIGN_IN = 'pages/account/signIn'
@@ -20,4 +22,11 @@ export function NavigateTo(target: string): void {
     return
   }
   navigateTo(target)
+}
+
+/** Signs out: the stored token goes, the user goes back to the defaults, and sign-in opens on top. */
+export function SignOut(): void {
+  removeStorage(TOKEN_KEY)
+  useStore().logout()
+  navigateTo(SIGN_IN)
 }

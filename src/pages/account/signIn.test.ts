@@ -237,7 +237,7 @@ describe('SMS code request', () => {
   })
 
   it('counts 60 s down once a code is sent, refusing taps, and goes on while the other form shows', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
     const phones = serveCode(() => new HttpResponse('ok'))
     const { wrapper, sms } = await openSms()
     await fill(sms, { phone: '13800000001' })
@@ -263,6 +263,20 @@ describe('SMS code request', () => {
     await codeButton(sms).trigger('click')
     await settle()
     expect(phones).toHaveLength(2)
+  })
+
+  it('counts from the end time, so timers slowed in a hidden tab do not stretch the wait', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
+    serveCode(() => new HttpResponse('ok'))
+    const { sms } = await openSms()
+    await fill(sms, { phone: '13800000001' })
+    await codeButton(sms).trigger('click')
+    await settle()
+    // 45 s pass with no tick, then one tick comes.
+    vi.setSystemTime(Date.now() + 45_000)
+    vi.advanceTimersByTime(1000)
+    await flush()
+    expect(codeButton(sms).text()).toBe('14s 后重发')
   })
 
   it('sends one request for a double tap', async () => {
