@@ -155,6 +155,17 @@ export interface Goods {
   /** goods-area keys this goods is listed under */
   areas: string[]
   specs: Spec[]
+  /** The platform's review: 0 not submitted, 1 under review, 2 approved, 3 rejected. Seeded goods are approved. */
+  checkStatus?: number
+  submitTime?: string
+  checkTime?: string
+  checkExplain?: string
+  creatTime?: string
+  updateTime?: string
+  /** the platform lets the merchant edit the goods */
+  isEditor?: boolean
+  /** the platform has frozen the goods */
+  isDisabled?: boolean
 }
 
 export interface Sku {
