@@ -9,6 +9,11 @@ import { fileRoutes } from './file'
 import { createDb, resetDb, type Db } from './db'
 import { goodsRoutes } from './goods'
 import { keeperRoutes } from './keeper'
+import { keeperSkuRoutes } from './keeperSku'
+import { keeperApplyRoutes } from './keeperApply'
+import { keeperStoreRoutes } from './keeperStore'
+import { keeperGoodsRoutes } from './keeperGoods'
+import { keeperOrderRoutes } from './keeperOrders'
 import { orderRoutes } from './orders'
 import { profileRoutes } from './profile'
 import { payPasswordRoutes } from './paypwd'
@@ -74,10 +79,15 @@ export async function buildDemo(opts: DemoOptions = {}): Promise<Demo> {
   await app.register(recordsRoutes, { db })
   await app.register(storeRoutes, { db })
   await app.register(keeperRoutes, { db })
+  await app.register(keeperSkuRoutes, { db })
+  await app.register(keeperApplyRoutes, { db })
+  await app.register(keeperStoreRoutes, { db })
   await app.register(adsRoutes, { db })
   await app.register(areaRoutes, { db })
   await app.register(goodsRoutes, { db })
+  await app.register(keeperGoodsRoutes, { db })
   await app.register(orderRoutes, { db })
+  await app.register(keeperOrderRoutes, { db })
   await app.register(fileRoutes, { db })
   await app.register(profileRoutes, { db })
   await app.register(payPasswordRoutes, { db })

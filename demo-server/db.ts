@@ -2,8 +2,9 @@ import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypt
 import { seedRecords, type RecordsData } from './seed-records'
 import { seedBrowse } from './seed-browse'
 import { withGoodsSeed } from './seed-goods'
-import { withOrders } from './seed-orders'
+import { seedShopBuyers, withOrders } from './seed-orders'
 import { seedRealAuthUsers } from './verify'
+import { seedKeeperApplyUsers } from './keeperApply'
 import { seedPayPasswords, type PayPasswordHash } from './paypwd'
 
 // In-memory store of the demo backend. Everything here is plain data, rebuilt from scratch by createDb().
@@ -19,6 +20,8 @@ export const DEMO_TOKENS = {
   verifyWait: 'demo-verify-wait',
   verifyDone: 'demo-verify-done',
   verifyRejected: 'demo-verify-rejected',
+  keeperWait: 'demo-keeper-wait',
+  keeperRejected: 'demo-keeper-rejected',
 } as const
 
 /** Sign-in password of every seeded account. */
@@ -116,6 +119,10 @@ export interface Keeper {
   wechatType: number
   wechat: string
   kindId: number
+  /** the street address of the store */
+  address?: string
+  /** the Alipay account (kind 1) the store's earnings are paid to; absent until the keeper sets one */
+  collection?: { account: string; name: string }
 }
 
 export interface GoodsKind {
@@ -448,6 +455,8 @@ export function createDb(): Db {
         keeperId: 202,
       }),
       ...seedRealAuthUsers().map(user),
+      ...seedKeeperApplyUsers().map(user),
+      ...seedShopBuyers().map(user),
     ],
     sessions: {
       [DEMO_TOKENS.buyer]: 10001,
@@ -457,12 +466,14 @@ export function createDb(): Db {
       [DEMO_TOKENS.verifyWait]: 10031,
       [DEMO_TOKENS.verifyDone]: 10032,
       [DEMO_TOKENS.verifyRejected]: 10033,
+      [DEMO_TOKENS.keeperWait]: 10041,
+      [DEMO_TOKENS.keeperRejected]: 10042,
     },
     smsCodes: {},
     payPasswords: seedPayPasswords(),
     hMarket: { residueHPoints: 8650000, currentAverage: 1.28, lastAverage: 1.25, hValueAmountRate: 0.1 },
     keepers: [
-      { id: 201, ownerId: 10003, name: '岚禾优选旗舰店', avatar: img('store_201'), phone: '13800000003', wechatType: 1, wechat: 'lanhe_youxuan', kindId: 2 },
+      { id: 201, ownerId: 10003, name: '岚禾优选旗舰店', avatar: img('store_201'), phone: '13800000003', wechatType: 1, wechat: 'lanhe_youxuan', kindId: 2, address: '文三路 90 号', collection: { account: '13800000003', name: '陈岚' } },
       { id: 202, ownerId: 10004, name: '山野农庄', avatar: img('store_202'), phone: '13800000004', wechatType: 2, wechat: 'shanye_farm', kindId: 1 },
     ],
     goods,

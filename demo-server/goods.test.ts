@@ -20,7 +20,7 @@ describe('GET /api/Store/KeeperGoods/goods/:id', () => {
     expect(g).toMatchObject({ id: 3003, name: '纯棉短袖T恤', status: 2, minSKU: { currentPrice: 49 } })
     expect(g.specs.map((s: { name: string }) => s.name)).toEqual(['颜色', '尺码'])
     expect(g.skUs).toHaveLength(4)
-    expect(g.skUs[0]).toEqual({ id: 5005, specIds: [4031, 4041], specNames: '白色 M', currentPrice: 49, originalPrice: 89, num: 30 })
+    expect(g.skUs[0]).toEqual({ id: 5005, specIds: [4031, 4041], specNames: '白色 M', currentPrice: 49, originalPrice: 89, rpsDeduction: null, num: 30 })
     expect(g.keeper).toMatchObject({ id: 202, phone: '13800000004', wechatType: 2, wechat: 'shanye_farm' })
   })
 

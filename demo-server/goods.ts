@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { goodsSummary, onSale, pageOf } from './areas'
 import { requireUser } from './auth'
 import { nextId, type Db, type Goods } from './db'
+import { merchantFields } from './keeperGoods'
 import { failStock, failText } from './reply'
 import { timeText } from './seed-orders'
 import { parseCount, stockProblem } from './store'
@@ -27,7 +28,7 @@ export function buyerGoods(db: Db, g: Goods) {
     sellCount,
     ...(minSKU ? { minSKU } : {}),
     specs: g.specs,
-    skUs: skus.map(({ id, specIds, specNames, currentPrice, originalPrice, num }) => ({ id, specIds, specNames, currentPrice, originalPrice, num })),
+    skUs: skus.map(({ id, specIds, specNames, currentPrice, originalPrice, rpsDeduction, num }) => ({ id, specIds, specNames, currentPrice, originalPrice, rpsDeduction: rpsDeduction ?? null, num })),
     keeper: keeper && { id: keeper.id, name: keeper.name, avatar: keeper.avatar, phone: keeper.phone, wechatType: keeper.wechatType, wechat: keeper.wechat },
   }
 }
@@ -52,7 +53,8 @@ export const goodsRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) =
   app.get<{ Params: { id: string } }>('/api/Store/KeeperGoods/goods/:id', async (req, reply) => {
     const g = db.goods.find((x) => String(x.id) === req.params.id)
     if (!g) return failText(reply, 404, '商品不存在')
-    return buyerGoods(db, g)
+    // One record for the buyer's and the merchant's goods detail.
+    return { ...buyerGoods(db, g), ...merchantFields(db, g) }
   })
 
   app.get<{ Params: { id: string } }>('/api/store/goods/list/:id', async (req, reply) => {

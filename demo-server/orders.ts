@@ -16,7 +16,7 @@ function failOrder(reply: FastifyReply, msg: string): FastifyReply {
 }
 
 /** Unpaid orders past their deadline are cancelled and give their stock and points back. */
-function expire(db: Db): void {
+export function expire(db: Db): void {
   const now = timeText(new Date())
   for (const o of db.orders) if (o.status === 0 && o.planPayTime < now) cancel(db, o)
 }
@@ -304,7 +304,8 @@ export const orderRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) =
     const user = requireUser(db, req, reply)
     if (!user) return reply
     expire(db)
-    const o = db.orders.find((x) => x.id === req.params.id && x.userId === user.id)
+    // The buyer, and the keeper of the order's store, may see an order.
+    const o = db.orders.find((x) => x.id === req.params.id && (x.userId === user.id || db.keepers.some((k) => k.id === x.keeperId && k.ownerId === user.id)))
     return o ? orderRecord(db, o) : failText(reply, 404, '订单不存在')
   })
 

@@ -1,4 +1,4 @@
-import type { Goods, Sku } from './db'
+import type { DemoUser, Goods, Sku } from './db'
 
 // Orders, their payments and deliveries: the buyer's side of checkout.
 
@@ -95,6 +95,15 @@ declare module './db' {
 export const PAY_WINDOW_MIN = 30
 
 const BUYER = 10001
+/** A buyer of store 201 without a session of its own: the merchant's side sees its orders. */
+export const SHOP_BUYER = 10005
+
+/** The shop buyer's account (hashed by db.ts like every seeded user). */
+export function seedShopBuyers(): Omit<DemoUser, 'password'>[] {
+  return [
+    { id: SHOP_BUYER, uid: '100005', name: '苏晓', avatar: '', level: 1, levelname: '普通会员', isKeeper: false, phone: '13800000005', inviteCode: 'LH6N8B', hPoints: 0, vPoints: 0, keeperId: null },
+  ]
+}
 
 /** Server time text as the platform writes it. */
 export function timeText(d: Date): string {
@@ -144,6 +153,14 @@ export function seedOrders(skus: Sku[], goods: Goods[]): OrdersData {
     receiverCity: '杭州市',
     receiverDistrict: '西湖区',
     receiverAddress: '文三路 478 号华星时代广场 A 座 1203',
+  }
+  const shopReceiver = {
+    receiverName: '苏晓',
+    receiverPhone: '13800000005',
+    receiverProvince: '江苏省',
+    receiverCity: '苏州市',
+    receiverDistrict: '姑苏区',
+    receiverAddress: '平江路 88 号',
   }
   const order = (o: Partial<Order> & Pick<Order, 'id' | 'status' | 'items' | 'keeperId'>): Order => {
     const total = Math.round(o.items.reduce((t, i) => t + i.price * i.count, 0) * 100) / 100
@@ -259,6 +276,42 @@ export function seedOrders(skus: Sku[], goods: Goods[]): OrdersData {
         keeperId: 201,
         creatTime: ago(60 * 24 * 40),
         items: [line(5001, 2)],
+      }),
+      // The shop buyer's orders at store 201: two awaiting shipment, one cancelled.
+      order({
+        id: 'b2e4d3c5-1c6f-4d7e-8a90-200000000001',
+        userId: SHOP_BUYER,
+        status: 1,
+        keeperId: 201,
+        payType: 2,
+        creatTime: ago(60 * 5),
+        planPayTime: ago(60 * 5 - PAY_WINDOW_MIN),
+        payTime: ago(60 * 5 - 2),
+        ...shopReceiver,
+        items: [line(5003, 2)],
+      }),
+      order({
+        id: 'b2e4d3c5-1c6f-4d7e-8a90-200000000002',
+        userId: SHOP_BUYER,
+        status: 1,
+        keeperId: 201,
+        payType: 1,
+        creatTime: ago(60 * 26),
+        planPayTime: ago(60 * 26 - PAY_WINDOW_MIN),
+        payTime: ago(60 * 26 - 3),
+        ...shopReceiver,
+        items: [line(5001, 1), line(5003, 1)],
+        note: '周末送货',
+      }),
+      order({
+        id: 'b2e4d3c5-1c6f-4d7e-8a90-200000000003',
+        userId: SHOP_BUYER,
+        status: 4,
+        keeperId: 201,
+        creatTime: ago(60 * 24 * 6),
+        planPayTime: ago(60 * 24 * 6 - PAY_WINDOW_MIN),
+        ...shopReceiver,
+        items: [line(5002, 1)],
       }),
     ],
   }

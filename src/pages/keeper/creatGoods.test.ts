@@ -1,0 +1,193 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { delay, http, HttpResponse } from 'msw'
+import type { VueWrapper } from '@vue/test-utils'
+import { createPinia } from 'pinia'
+import { currentPage, resetNavigation } from '@/platform/navigation'
+import { useStore } from '@/store'
+import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { server } from '@/test/msw'
+import { toasts } from '@/test/toasts'
+import CreatGoods from './creatGoods.vue'
+
+const OPTION = {
+  goodsKinds: [
+    { id: 1, data: { id: 1, name: '食品生鲜', goodsCount: 3 }, children: [{ id: 11, data: { id: 11, name: '米面粮油', goodsCount: 1 }, children: null }] },
+    { id: 4, data: { id: 4, name: '美妆个护', goodsCount: 0 }, children: null },
+  ],
+}
+
+const record = (over: Record<string, unknown> = {}) => ({
+  id: 3001,
+  title: '五常大米',
+  cover: '/uploads/c.png',
+  homeImages: '/uploads/a.png,/uploads/b.png',
+  declaration: '当日发货',
+  detail: '新米',
+  detailImages: '',
+  kind: { id: 11, name: '米面粮油', parent: { id: 1, name: '食品生鲜' } },
+  ...over,
+})
+
+function serve(goods: () => Response = () => HttpResponse.json(record()), save: () => Response = () => HttpResponse.json(3001)) {
+  const posts: { url: string; body: unknown }[] = []
+  let gets = 0
+  server.use(
+    http.get(at('/api/Store/KeeperGoods/goods/:id'), () => (gets++, goods())),
+    http.post(at('/api/store/keepergoods/goods*'), async ({ request }) => {
+      posts.push({ url: new URL(request.url).pathname, body: await request.json() })
+      await delay(20)
+      return save()
+    }),
+  )
+  return { posts, gets: () => gets }
+}
+
+async function settle() {
+  for (let i = 0; i < 10; i++) await flush()
+}
+
+async function open(query: Record<string, string> = {}, withKinds = true) {
+  const pinia = createPinia()
+  const store = useStore(pinia)
+  store.login({ id: 10003, name: '陈掌柜' })
+  if (withKinds) store.getConfig(OPTION)
+  const opened = await mountPage(CreatGoods, { query, pinia })
+  await settle()
+  return { ...opened, store }
+}
+
+const button = (w: VueWrapper, label: string) => w.findAll('button').find((b) => b.text() === label && b.isVisible())
+const kindText = (w: VueWrapper) => w.find('.creat-goods__kind-text').text()
+const currentStep = (w: VueWrapper) => w.find('.creat-goods__step.is-current').text()
+const selectedRows = (w: VueWrapper) => w.findAll('.van-picker-column__item--selected').map((r) => r.text())
+
+beforeEach(() => resetNavigation())
+
+describe('goods editor: loading the goods', () => {
+  it('fills the form with the loaded goods and retitles the screen', async () => {
+    serve()
+    const { wrapper, ctx } = await open({ id: '3001' })
+    expect(ctx.title.value).toBe('编辑商品信息')
+    expect((wrapper.find('.creat-goods__input input').element as HTMLInputElement).value).toBe('五常大米')
+    expect(kindText(wrapper)).toBe('食品生鲜/米面粮油')
+    expect(wrapper.findAll('.creat-goods__home .my-image')).toHaveLength(2)
+  })
+
+  it('a failed load shows the failure with a retry and no save; the retry brings the form', async () => {
+    let fail = true
+    const { posts } = serve(() => (fail ? new HttpResponse('商品不存在', { status: 404 }) : HttpResponse.json(record())))
+    const { wrapper } = await open({ id: '3001' })
+    expect(toastText()).toBe('商品不存在')
+    expect(wrapper.text()).toContain('加载失败')
+    expect(button(wrapper, '提 交')).toBeUndefined()
+    expect(button(wrapper, '下一步')).toBeUndefined()
+    fail = false
+    await button(wrapper, '重新加载')!.trigger('click')
+    await settle()
+    expect(kindText(wrapper)).toBe('食品生鲜/米面粮油')
+    expect(button(wrapper, '下一步')).toBeDefined()
+    expect(posts).toEqual([])
+  })
+
+  it.each([
+    ['a missing kind', { kind: undefined }],
+    ['a kind that is no record', { kind: 'x' }],
+  ])('%s shows "请选择" and saving asks for a category', async (_, over) => {
+    const { posts } = serve(() => HttpResponse.json(record(over)))
+    const { wrapper } = await open({ id: '3001' })
+    expect(kindText(wrapper)).toBe('请选择')
+    await button(wrapper, '下一步')!.trigger('click')
+    expect(toastText()).toBe('请选择商品分类')
+    expect(posts).toEqual([])
+  })
+
+  it('an empty homeImages is no picture: saving asks for one and sends nothing', async () => {
+    const { posts } = serve(() => HttpResponse.json(record({ homeImages: '' })))
+    const { wrapper } = await open({ id: '3001' })
+    expect(wrapper.findAll('.creat-goods__home .my-image')).toHaveLength(0)
+    await button(wrapper, '下一步')!.trigger('click')
+    expect(toastText()).toBe('请至少上传一张商品大图')
+    expect(currentStep(wrapper)).toContain('商品信息')
+    expect(posts).toEqual([])
+  })
+})
+
+describe('goods editor: the category picker', () => {
+  it('stands at the loaded category, and fills when the option record comes after the goods', async () => {
+    serve()
+    const { wrapper, store } = await open({ id: '3001' }, false)
+    expect(kindText(wrapper)).toBe('食品生鲜/米面粮油')
+    store.getConfig(OPTION)
+    await settle()
+    await wrapper.find('.creat-goods__kind').trigger('click')
+    await settle()
+    expect(selectedRows(wrapper)).toEqual(['食品生鲜', '米面粮油'])
+  })
+
+  it('choosing "默认" files the goods under the top-level category', async () => {
+    serve()
+    const { wrapper } = await open()
+    await wrapper.find('.creat-goods__kind').trigger('click')
+    await settle()
+    expect(selectedRows(wrapper)).toEqual(['食品生鲜', '默认'])
+    await wrapper.find('.van-picker__confirm').trigger('click')
+    expect(kindText(wrapper)).toBe('食品生鲜/默认')
+  })
+})
+
+describe('goods editor: submitting', () => {
+  it('"提 交" on step 1 with an empty name says so and returns to step 0', async () => {
+    const { posts } = serve()
+    const { wrapper } = await open({ id: '3001' })
+    await button(wrapper, '下一步')!.trigger('click')
+    expect(currentStep(wrapper)).toContain('商品详情')
+    await wrapper.find('.creat-goods__input input').setValue('')
+    await button(wrapper, '提 交')!.trigger('click')
+    expect(toastText()).toBe('请输入商品名')
+    expect(currentStep(wrapper)).toContain('商品信息')
+    expect(posts).toEqual([])
+  })
+
+  it('a double tap sends one save to the goods’ own path and hands over to the goods detail', async () => {
+    const { posts } = serve()
+    const { wrapper } = await open({ id: '3001' })
+    await button(wrapper, '下一步')!.trigger('click')
+    const submit = button(wrapper, '提 交')!
+    await submit.trigger('click')
+    await submit.trigger('click')
+    await delay(40)
+    await settle()
+    expect(posts).toHaveLength(1)
+    expect(posts[0]).toEqual({
+      url: '/api/store/keepergoods/goods/3001',
+      body: {
+        kind: { id: 11, name: '米面粮油', parent: { id: 1, name: '食品生鲜' } },
+        title: '五常大米',
+        cover: '/uploads/c.png',
+        homeImages: '/uploads/a.png,/uploads/b.png',
+        declaration: '当日发货',
+        detail: '新米',
+        detailImages: '',
+      },
+    })
+    expect(toasts).toContain('…提交中...')
+    expect(toastText()).toBe('✓保存成功')
+    expect(currentPage()?.url).toBe('pages/keeper/goodsDetail?id=3001')
+  })
+
+  it.each([
+    ['the server’s message', () => new HttpResponse('商品名不能超过30个字', { status: 400 }), '商品名不能超过30个字'],
+    ['"保存失败" for a page of HTML', () => new HttpResponse('<html>bad gateway</html>', { status: 502 }), '保存失败'],
+  ])('a failed save toasts %s and keeps the form', async (_, save, message) => {
+    serve(undefined, save)
+    const { wrapper } = await open({ id: '3001' })
+    await button(wrapper, '下一步')!.trigger('click')
+    await button(wrapper, '提 交')!.trigger('click')
+    await delay(40)
+    await settle()
+    expect(toastText()).toBe(message)
+    expect(currentPage()).toBeNull()
+    expect((wrapper.find('.creat-goods__input input').element as HTMLInputElement).value).toBe('五常大米')
+    expect(button(wrapper, '提 交')!.attributes('disabled')).toBeUndefined()
+  })
+})
