@@ -225,6 +225,26 @@ export interface AppVersion {
   [k: string]: unknown
 }
 
+/** An H-point trade order of the market. Parties are user ids; answers build the party records. */
+export interface Trade {
+  id: number
+  /** 0: purchase order (made by the buyer), 1: sale order (made by the seller) */
+  tradeType: 0 | 1
+  /** 0 listed, 1 waiting for payment, 2 waiting for the seller, 3 done, 4 appealable, 5 under review, 100 cancelled */
+  status: number
+  hPoint: number
+  /** unit price, yuan */
+  amount: number
+  buyerId: number | null
+  sellerId: number | null
+  creatTime: string
+  updateTime: string
+  planPayTime: string
+  endAppealTime: string
+  payImg: string
+  checkExplain: string
+}
+
 export interface Db extends RecordsData {
   options: Options
   goodsKinds: GoodsKind[]
@@ -245,6 +265,8 @@ export interface Db extends RecordsData {
   carts: Record<number, CartItem[]>
   /** next free id per record kind */
   seq: Record<string, number>
+  /** the H-point market's trade orders, oldest first */
+  trades: Trade[]
   /** uploaded pictures by their generated name (file.ts); a reset drops them */
   uploads?: Record<string, { type: string; data: Buffer }>
 }
@@ -485,6 +507,7 @@ export function createDb(): Db {
       10004: [],
     },
     seq: { cart: 7002 },
+    trades: [],
     ...seedRecords(),
   })))
 }
