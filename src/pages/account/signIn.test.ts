@@ -201,7 +201,7 @@ describe('SMS code request', () => {
     )
     return phones
   }
-  const codeButton = (sms: DOMWrapper<Element>) => sms.find('.signin-form__code')
+  const codeButton = (sms: DOMWrapper<Element>) => sms.find('.app-account-code')
 
   async function openSms() {
     const opened = await open()

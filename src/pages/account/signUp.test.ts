@@ -233,7 +233,7 @@ describe('sign-up code', () => {
     )
     return phones
   }
-  const codeButton = (w: VueWrapper) => w.find('.signup__code')
+  const codeButton = (w: VueWrapper) => w.find('.app-account-code')
 
   it('with an empty phone asks for it and sends nothing', async () => {
     const phones = serveCode()

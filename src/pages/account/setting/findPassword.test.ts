@@ -50,7 +50,7 @@ async function submit(w: VueWrapper) {
   await w.find('form').trigger('submit')
   await settle()
 }
-const codeButton = (w: VueWrapper) => w.find('.password__code')
+const codeButton = (w: VueWrapper) => w.find('.app-account-code')
 
 const VALID = { captcha: '12345', password: 'newpass1', againpassword: 'newpass1' }
 
