@@ -8,6 +8,9 @@ import { areaRoutes } from './areas'
 import { fileRoutes } from './file'
 import { createDb, resetDb, type Db } from './db'
 import { goodsRoutes } from './goods'
+import { hassetRoutes } from './hasset'
+import { htradeRoutes } from './htrade'
+import { hcandleRoutes } from './hcandles'
 import { keeperRoutes } from './keeper'
 import { keeperSkuRoutes } from './keeperSku'
 import { keeperApplyRoutes } from './keeperApply'
@@ -16,6 +19,7 @@ import { keeperGoodsRoutes } from './keeperGoods'
 import { keeperOrderRoutes } from './keeperOrders'
 import { orderRoutes } from './orders'
 import { profileRoutes } from './profile'
+import { payeeRoutes } from './payees'
 import { payPasswordRoutes } from './paypwd'
 import { failText } from './reply'
 import { recordsRoutes } from './records'
@@ -92,6 +96,10 @@ export async function buildDemo(opts: DemoOptions = {}): Promise<Demo> {
   await app.register(profileRoutes, { db })
   await app.register(payPasswordRoutes, { db })
   await app.register(verifyRoutes, { db })
+  await app.register(payeeRoutes, { db })
+  await app.register(htradeRoutes, { db })
+  await app.register(hcandleRoutes, { db })
+  await app.register(hassetRoutes, { db })
 
   return { app, db, reset: () => resetDb(db) }
 }

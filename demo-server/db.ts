@@ -6,6 +6,9 @@ import { seedShopBuyers, withOrders } from './seed-orders'
 import { seedRealAuthUsers } from './verify'
 import { seedKeeperApplyUsers } from './keeperApply'
 import { seedPayPasswords, type PayPasswordHash } from './paypwd'
+import type { UserBeneficiary } from './payees'
+import type { AssetBook } from './hasset'
+import { seedTrades } from './htrade'
 
 // In-memory store of the demo backend. Everything here is plain data, rebuilt from scratch by createDb().
 
@@ -243,6 +246,8 @@ export interface Trade {
   endAppealTime: string
   payImg: string
   checkExplain: string
+  /** the buyer's appeal reason (not sent to the app) */
+  appealExplain?: string
 }
 
 export interface Db extends RecordsData {
@@ -269,6 +274,10 @@ export interface Db extends RecordsData {
   trades: Trade[]
   /** uploaded pictures by their generated name (file.ts); a reset drops them */
   uploads?: Record<string, { type: string; data: Buffer }>
+  /** user id -> payee record (payees.ts seeds it on first use) */
+  payees?: Record<number, UserBeneficiary>
+  /** point ledgers and sim shops (hasset.ts seeds it on first use) */
+  hasset?: AssetBook
 }
 
 // Seeded users keep their own salt for the whole process, so a reset does not hash again.
@@ -507,7 +516,7 @@ export function createDb(): Db {
       10004: [],
     },
     seq: { cart: 7002 },
-    trades: [],
+    trades: seedTrades(),
     ...seedRecords(),
   })))
 }

@@ -4,8 +4,10 @@ import { initialAsset, readAsset, riseFall } from './user'
 describe('riseFall', () => {
   it.each([
     // current, last, text, up
-    [0, 0, '涨跌:+100%', true],
+    // equal averages come before the yesterday-0 rule
+    [0, 0, '涨跌:0%', false],
     [1.3, 0, '涨跌:+100%', true],
+    [1.5, 1.2, '涨跌:+25.00%', true],
     [1.25, 1.25, '涨跌:0%', false],
     [1.28, 1.25, '涨跌:+2.40%', true],
     [1.2, 1.25, '涨跌:-4.00%', false],

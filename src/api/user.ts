@@ -70,13 +70,13 @@ export interface RiseFall {
 }
 
 /**
- * Today's average against yesterday's, in percent: 100 when yesterday's is 0, 0 when they are equal,
- * else the change with exactly two decimals. The sign and colour follow the figure as written.
+ * Today's average against yesterday's, in percent: 0 when they are equal (both 0 included), else 100
+ * when yesterday's is 0, else the change with exactly two decimals. The sign and colour follow the figure.
  */
 export function riseFall(currentAverage: number, lastAverage: number): RiseFall {
   let figure: string
-  if (lastAverage === 0) figure = '100'
-  else if (currentAverage === lastAverage) figure = '0'
+  if (currentAverage === lastAverage) figure = '0'
+  else if (lastAverage === 0) figure = '100'
   else figure = (((currentAverage - lastAverage) / lastAverage) * 100).toFixed(2)
   const value = Number(figure)
   // A change too small to show two decimals reads 0.00, without a sign.

@@ -37,6 +37,28 @@ export async function setClipboard(text: string): Promise<boolean> {
   return done
 }
 
+/** Saves a picture to the device (a download on the web); resolves to whether it worked. */
+export async function saveImage(url: string): Promise<boolean> {
+  if (!url) return false
+  try {
+    const res = await fetch(url)
+    if (!res.ok) return false
+    const blob = await res.blob()
+    if (!blob.type.startsWith('image/')) return false
+    const href = URL.createObjectURL(blob)
+    const link = document.createElement('a')
+    link.href = href
+    link.download = url.split('/').pop()?.split('?')[0] || 'image'
+    document.body.appendChild(link)
+    link.click()
+    link.remove()
+    setTimeout(() => URL.revokeObjectURL(href), 1000)
+    return true
+  } catch {
+    return false
+  }
+}
+
 export interface ChooseImagesOptions {
   /** The most pictures to take; more than 1 allows choosing several at once. */
   count?: number

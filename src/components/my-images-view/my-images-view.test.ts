@@ -1,7 +1,16 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
+import { saveImage } from '@/platform/device'
+import { showActionSheet } from '@/platform/feedback'
+import { flush, toastText } from '@/test/helpers'
 import MyImagesView from './my-images-view.vue'
+
+vi.mock('@/platform/device', () => ({ saveImage: vi.fn() }))
+vi.mock('@/platform/feedback', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/feedback')>()),
+  showActionSheet: vi.fn(),
+}))
 
 const screen = () => document.querySelector<HTMLElement>('.my-images-view__screen')
 const picture = () => screen()?.querySelector('img')?.getAttribute('src')
@@ -11,10 +20,11 @@ const arrows = () => ({
 })
 const click = (selector: string) => screen()!.querySelector<HTMLElement>(selector)!.click()
 
-const make = (props: { imgs: string | string[]; current?: number }) =>
+const make = (props: { imgs: string | string[]; current?: number; saveOnLongPress?: boolean }) =>
   mount(MyImagesView, { props, slots: { default: () => h('span', { class: 'thumb' }, '缩略图') }, attachTo: document.body })
 
 let wrapper: ReturnType<typeof make> | undefined
+beforeEach(() => vi.clearAllMocks())
 afterEach(() => wrapper?.unmount())
 
 describe('my-images-view', () => {
@@ -65,5 +75,25 @@ describe('my-images-view', () => {
     expect(picture()).toBe('/uploads/b.png')
     await wrapper.setProps({ current: 0 })
     expect(picture()).toBe('/uploads/a.png')
+  })
+
+  it.each([
+    ['saves the picture shown after the choice, and says so', true, 0, true, '已保存'],
+    ['says so when the save fails', true, 0, false, '保存失败'],
+    ['saves nothing when the sheet is dismissed', true, -1, true, ''],
+    ['offers nothing without the flag', false, 0, true, ''],
+  ])('a long press %s', async (_, flag, choice, saved, text) => {
+    vi.mocked(showActionSheet).mockResolvedValue(choice)
+    vi.mocked(saveImage).mockResolvedValue(saved)
+    wrapper = make({ imgs: ['/uploads/a.png', '/uploads/b.png'], current: 1, saveOnLongPress: flag })
+    ;(wrapper.vm as unknown as { open(): void }).open()
+    await wrapper.vm.$nextTick()
+    screen()!.querySelector('img')!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, button: 2 }))
+    for (let i = 0; i < 4; i++) await flush()
+    expect(toastText()).toBe(text)
+    if (flag) expect(showActionSheet).toHaveBeenCalledWith(['保存图片'])
+    else expect(showActionSheet).not.toHaveBeenCalled()
+    if (flag && choice === 0) expect(saveImage).toHaveBeenCalledWith('/uploads/b.png')
+    else expect(saveImage).not.toHaveBeenCalled()
   })
 })

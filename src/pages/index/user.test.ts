@@ -148,7 +148,8 @@ describe('signed in', () => {
   })
 
   it.each([
-    [{ currentAverage: 0, lastAverage: 0 }, '涨跌:+100%', 'is-up'],
+    [{ currentAverage: 0, lastAverage: 0 }, '涨跌:0%', 'is-down'],
+    [{ currentAverage: 1.3, lastAverage: 0 }, '涨跌:+100%', 'is-up'],
     [{ currentAverage: 1.25, lastAverage: 1.25 }, '涨跌:0%', 'is-down'],
     [{ currentAverage: 1.2, lastAverage: 1.25 }, '涨跌:-4.00%', 'is-down'],
   ])('averages %j read %s', async (averages, text, colour) => {
