@@ -143,6 +143,10 @@ describe('settlement', () => {
     expect((await post(`/success/${id}`, A)).statusCode).toBe(200)
     expect(trade(id).status).toBe(3)
     expect([points(A_ID), points(B_ID)]).toEqual([1268.5, 20])
+    // Both H ledgers carry the move.
+    const ledger = async (token: string) => (await call('GET', '/api/asset/HPoint/List?skip=0', token)).json() as { list: { title: string; amount: number }[] }
+    expect((await ledger(A)).list[0]).toMatchObject({ title: '挂单转出H积分', amount: -20 })
+    expect((await ledger(B)).list[0]).toMatchObject({ title: '转入H积分', amount: 20 })
   })
 
   it('settles a purchase: the taking seller’s points are held and go to the buyer', async () => {

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { requireUser } from './auth'
 import type { Db, DemoUser, Trade } from './db'
 import { payeeRecordOf } from './payees'
+import { recordMovement } from './hasset'
 import { failText } from './reply'
 import { timeText } from './seed-orders'
 
@@ -48,16 +49,17 @@ const readTime = (text: string) => {
 const userOf = (db: Db, id: number | null) => (id === null ? undefined : db.users.find((u) => u.id === id))
 const creatorId = (t: Trade) => (t.tradeType === 1 ? t.sellerId : t.buyerId)
 
-function givePoints(db: Db, userId: number | null, points: number) {
+/** Moves H points in or out of a user's balance, with its line in the H ledger. */
+function givePoints(db: Db, userId: number | null, points: number, title: string) {
   const u = userOf(db, userId)
-  if (u) u.hPoints = clean(u.hPoints + points)
+  if (u) recordMovement(db, u, 'h', points, title)
 }
 
 /** Puts a taken order back on the market: the taker leaves; a taker who was the seller gets the held points back. */
 function relist(db: Db, t: Trade, now: number) {
   if (t.tradeType === 1) t.buyerId = null
   else {
-    givePoints(db, t.sellerId, t.hPoint)
+    givePoints(db, t.sellerId, t.hPoint, '转让单退回')
     t.sellerId = null
   }
   t.status = LISTED
@@ -68,7 +70,7 @@ function relist(db: Db, t: Trade, now: number) {
 
 /** Ends an order for good; the seller's held points go back. */
 function cancel(db: Db, t: Trade, now: number) {
-  givePoints(db, t.sellerId, t.hPoint)
+  givePoints(db, t.sellerId, t.hPoint, '转让单取消退回')
   t.status = CANCELLED
   t.updateTime = stamp(now)
 }
@@ -165,7 +167,7 @@ const STEPS: Step[] = [
     run: (db, t, u, now) => {
       if (t.tradeType !== 0) return STATE_CHANGED
       if (u.hPoints < t.hPoint) return NOT_ENOUGH
-      u.hPoints = clean(u.hPoints - t.hPoint)
+      givePoints(db, u.id, -t.hPoint, '转出H积分')
       t.sellerId = u.id
       take(t, now)
       return null
@@ -211,7 +213,7 @@ const STEPS: Step[] = [
     from: WAIT_CONFIRM,
     who: 'seller',
     run: (db, t, _u, now) => {
-      givePoints(db, t.buyerId, t.hPoint)
+      givePoints(db, t.buyerId, t.hPoint, '转入H积分')
       t.status = DONE
       t.updateTime = stamp(now)
       return null
@@ -312,7 +314,7 @@ export const htradeRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) 
       if (cents > upper) return failText(reply, 400, `价值不能高于${clean(upper / 100)}`)
       if (kind === 'sale') {
         if (user.hPoints < count) return failText(reply, 400, NOT_ENOUGH)
-        user.hPoints = clean(user.hPoints - count)
+        givePoints(db, user.id, -count, '挂单转出H积分')
       }
       const now = stamp(Date.now())
       const t: Trade = {
