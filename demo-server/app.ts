@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { accountRoutes } from './account'
 import { adsRoutes } from './ads'
+import { cmsRoutes } from './cms'
 import { areaRoutes } from './areas'
 import { fileRoutes } from './file'
 import { createDb, resetDb, type Db } from './db'
@@ -26,6 +27,7 @@ import { recordsRoutes } from './records'
 import { storeRoutes } from './store'
 import { systemRoutes } from './system'
 import { verifyRoutes } from './verify'
+import { viewsRoutes } from './views'
 
 export interface Demo {
   app: FastifyInstance
@@ -87,6 +89,7 @@ export async function buildDemo(opts: DemoOptions = {}): Promise<Demo> {
   await app.register(keeperApplyRoutes, { db })
   await app.register(keeperStoreRoutes, { db })
   await app.register(adsRoutes, { db })
+  await app.register(cmsRoutes, { db })
   await app.register(areaRoutes, { db })
   await app.register(goodsRoutes, { db })
   await app.register(keeperGoodsRoutes, { db })
@@ -96,6 +99,7 @@ export async function buildDemo(opts: DemoOptions = {}): Promise<Demo> {
   await app.register(profileRoutes, { db })
   await app.register(payPasswordRoutes, { db })
   await app.register(verifyRoutes, { db })
+  await app.register(viewsRoutes, { db })
   await app.register(payeeRoutes, { db })
   await app.register(htradeRoutes, { db })
   await app.register(hcandleRoutes, { db })

@@ -13,7 +13,7 @@ export interface DemoServer extends Demo {
 const DIST = process.env.DIST_DIR ?? fileURLToPath(new URL('../dist', import.meta.url))
 
 // One demo backend per worker, serving the built app; its data goes back to the seed before every test.
-export const test = base.extend<{ resetDemo: void }, { demo: DemoServer }>({
+export const test = base.extend<{ resetDemo: void; cspGuard: void }, { demo: DemoServer }>({
   demo: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -33,6 +33,26 @@ export const test = base.extend<{ resetDemo: void }, { demo: DemoServer }>({
     async ({ demo }, use) => {
       demo.reset()
       await use()
+    },
+    { auto: true },
+  ],
+  // Every test fails when a page (or a frame of it) reports a Content-Security-Policy violation.
+  cspGuard: [
+    async ({ page }, use) => {
+      const violations: string[] = []
+      page.on('console', (m) => {
+        if (m.text().startsWith('Content Security Policy violation:')) violations.push(m.text())
+      })
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          // Parsing markup in a detached document (the sanitizer's DOMParser) reports its handler attributes
+          // against the document, though nothing there can run; handlers in the shown page report their element.
+          if (e.violatedDirective === 'script-src-attr' && e.target === document) return
+          console.error(`Content Security Policy violation: ${e.violatedDirective} blocked ${e.blockedURI || 'inline'} in ${e.sourceFile || e.documentURI}`)
+        })
+      })
+      await use()
+      expect(violations, 'Content-Security-Policy violations').toEqual([])
     },
     { auto: true },
   ],

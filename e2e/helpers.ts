@@ -12,7 +12,8 @@ export const dialog = (page: Page) => page.locator('.van-dialog.is-ready:visible
 
 /** Opens a route signed in with a demo token, once the launch has restored the user. */
 export async function openSignedIn(page: Page, route: string, token = 'demo-buyer'): Promise<void> {
-  await page.addInitScript((t) => localStorage.setItem('token', t), token)
+  // The app's own window only: framed pages (sandboxed, or another origin) may not reach its storage.
+  await page.addInitScript((t) => window === window.top && localStorage.setItem('token', t), token)
   const authorized = page.waitForResponse((r) => r.url().includes('/api/account/user/authorize') && r.ok())
   await page.goto(`/#/${route}`)
   await authorized

@@ -43,7 +43,6 @@ const route = (path: string, title: string, opts: Opts, page: RouteDef['page']):
   page,
 })
 
-const coming = () => import('./pages/coming.vue')
 const homeSearch: BarSearch = { placeholder: '搜索您感兴趣的商品', editable: false }
 
 // The app's page list, in order. Each row: path, title, window options, page.
@@ -71,14 +70,14 @@ export const routes: RouteDef[] = [
   route('pages/account/setting/billList', '发票管理', { style: 'white', buttons: [{ text: '新增发票', float: 'right' }] }, () => import('./pages/account/setting/billList.vue')),
   route('pages/account/setting/editorBill', '编辑发票', { style: 'white' }, () => import('./pages/account/setting/editorBill.vue')),
   route('pages/account/setting/beneficiarys', '收款账户', { style: 'white' }, () => import('./pages/account/setting/beneficiarys.vue')),
-  route('pages/account/invite', '邀请加入', {}, coming),
+  route('pages/account/invite', '邀请加入', {}, () => import('./pages/account/invite.vue')),
   route('pages/account/setting/systemInfo', '系统版本', { style: 'white' }, () => import('./pages/account/setting/systemInfo.vue')),
   route('pages/keeper/creatGoods', '发布商品', { style: 'merchant' }, () => import('./pages/keeper/creatGoods.vue')),
   route('pages/store/store', '店铺首页', { pullDown: true, style: 'transparent' }, () => import('./pages/store/store.vue')),
   route('pages/store/goodsDetail', '商品详情', { style: 'transparent', buttons: [{ icon: 'e7d9', float: 'right' }] }, () => import('./pages/store/goodsDetail.vue')),
-  route('pages/view/browser', '标题', { style: 'whiteShadow', buttons: [{ icon: 'e537', float: 'right' }] }, coming),
-  route('pages/view/rich-view', '标题', { style: 'whiteShadow' }, coming),
-  route('pages/test/index', '测试', { style: 'custom' }, coming),
+  route('pages/view/browser', '标题', { style: 'whiteShadow', buttons: [{ icon: 'e537', float: 'right' }] }, () => import('./pages/view/browser.vue')),
+  route('pages/view/rich-view', '标题', { style: 'whiteShadow' }, () => import('./pages/view/rich-view.vue')),
+  route('pages/test/index', '测试', { style: 'custom' }, () => import('./pages/test/index.vue')),
   route('pages/keeper/myGoods', '我的商品', { pullDown: true, style: 'merchant' }, () => import('./pages/keeper/myGoods.vue')),
   route('pages/keeper/order/keeperOrder', '店铺订单', { style: 'merchant' }, () => import('./pages/keeper/order/keeperOrder.vue')),
   route('pages/keeper/order/keeperOrderDetail', '订单详情', { style: 'merchant' }, () => import('./pages/keeper/order/keeperOrderDetail.vue')),
@@ -90,9 +89,9 @@ export const routes: RouteDef[] = [
   route('pages/store/myOrder/orderDetail', '订单详情', {}, () => import('./pages/store/myOrder/orderDetail.vue')),
   route('pages/store/areaGoods', '商品列表', { pullDown: true }, () => import('./pages/store/areaGoods.vue')),
   route('pages/store/searchResult', '搜索结果', { pullDown: true }, () => import('./pages/store/searchResult.vue')),
-  route('pages/account/msg/list', '消息中心', { style: 'white' }, coming),
-  route('pages/cms/post', '百家讲坛', { pullDown: true }, coming),
-  route('pages/cms/postDetail', '文章详情', { style: 'transparent' }, coming),
+  route('pages/account/msg/list', '消息中心', { style: 'white' }, () => import('./pages/account/msg/list.vue')),
+  route('pages/cms/post', '百家讲坛', { pullDown: true }, () => import('./pages/cms/post.vue')),
+  route('pages/cms/postDetail', '文章详情', { style: 'transparent' }, () => import('./pages/cms/postDetail.vue')),
   route('pages/asset/hPoint', '持有H积分', { pullDown: true }, () => import('./pages/asset/hPoint.vue')),
   route('pages/asset/vPoint', '奖励V券', { pullDown: true }, () => import('./pages/asset/vPoint.vue')),
   route('pages/hstock/simshop/mySimShop', '我的店铺', { pullDown: true, buttons: [{ text: '明细', float: 'right' }] }, () => import('./pages/hstock/simshop/mySimShop.vue')),
@@ -104,7 +103,7 @@ export const routes: RouteDef[] = [
   route('pages/hstock/market/record', '我的转让订单', { pullDown: true }, () => import('./pages/hstock/market/record.vue')),
   route('pages/hstock/market/moreMarket', '更多交易', { pullDown: true, buttons: [{ text: '我的', float: 'right' }] }, () => import('./pages/hstock/market/moreMarket.vue')),
   route('pages/hstock/market/detail', '订单详情', { pullDown: true }, () => import('./pages/hstock/market/detail.vue')),
-  route('pages/view/game-view', '网页测试', { pullDown: true, style: 'transparent' }, coming),
+  route('pages/view/game-view', '网页测试', { pullDown: true, style: 'transparent' }, () => import('./pages/view/game-view.vue')),
 ]
 
 export const HOME = 'pages/index/home'

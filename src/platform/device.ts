@@ -6,6 +6,21 @@ export function openURL(url: string): void {
   window.open(url, '_blank', 'noopener')
 }
 
+/**
+ * Offers a link through the platform's share sheet. Resolves to "shared", "cancelled" (the user closed the
+ * sheet, or it failed), or "unsupported" when the platform has no share sheet for it.
+ */
+export async function shareLink(link: { url: string; title?: string }): Promise<'shared' | 'cancelled' | 'unsupported'> {
+  const data = { url: link.url, title: link.title || undefined }
+  if (typeof navigator.share !== 'function' || (navigator.canShare && !navigator.canShare(data))) return 'unsupported'
+  try {
+    await navigator.share(data)
+    return 'shared'
+  } catch {
+    return 'cancelled'
+  }
+}
+
 export function dial(phone: string): void {
   if (!phone) return
   window.location.href = 'tel:' + encodeURIComponent(phone)
@@ -49,6 +64,40 @@ export async function saveImage(url: string): Promise<boolean> {
     const link = document.createElement('a')
     link.href = href
     link.download = url.split('/').pop()?.split('?')[0] || 'image'
+    document.body.appendChild(link)
+    link.click()
+    link.remove()
+    setTimeout(() => URL.revokeObjectURL(href), 1000)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Offers a file through the platform's share sheet (where a phone saves a picture to its album). Resolves to
+ * "shared", "cancelled" (the user closed the sheet), "unsupported" (no share sheet takes files here) or
+ * "failed" (the sheet refused it).
+ */
+export async function shareFile(file: File, title = ''): Promise<'shared' | 'cancelled' | 'unsupported' | 'failed'> {
+  const data: ShareData = { files: [file], title: title || undefined }
+  if (typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function') return 'unsupported'
+  try {
+    if (!navigator.canShare(data)) return 'unsupported'
+    await navigator.share(data)
+    return 'shared'
+  } catch (e) {
+    return e instanceof DOMException && e.name === 'AbortError' ? 'cancelled' : 'failed'
+  }
+}
+
+/** Downloads a file the app made itself, under its own name; resolves to whether the download started. */
+export async function downloadFile(file: File): Promise<boolean> {
+  try {
+    const href = URL.createObjectURL(file)
+    const link = document.createElement('a')
+    link.href = href
+    link.download = file.name || 'download'
     document.body.appendChild(link)
     link.click()
     link.remove()
