@@ -7,7 +7,7 @@ export const wxAppId: string = env.VITE_WX_APPID ?? ''
 export const versionName: string = env.VITE_VERSION_NAME || '0.9.1'
 export const versionCode: number = Number(env.VITE_VERSION_CODE || 9001)
 /** Base address of the game page served on the device. */
-export const gameBase: string = (env.VITE_GAME_BASE ?? 'http://127.0.0.1:8080').replace(/\/+$/, '')
+export const gameBase: string = (env.VITE_GAME_BASE ?? 'http://127.0.0.1:8999').replace(/\/+$/, '')
 
 export const appName = '岚禾易购'
 export const appDescription = '更便捷的线上购物、价值聚合平台'
