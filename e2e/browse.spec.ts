@@ -82,6 +82,36 @@ test.describe('browsing', () => {
     expect(new Set(heights)).toEqual(new Set([heights[0]]))
   })
 
+  test('the footer stays where it is after a scroll, and a tap on it loads the next page', async ({ page }) => {
+    const home = await openHome(page)
+    const cards = home.locator('.good-card')
+    await expect(cards).toHaveCount(20)
+    const footer = home.locator('.load-more')
+    const body = home.locator('.page__body')
+    // The footer's place in the scrolled content, and on screen, after scrolling to it from the top.
+    const place = () =>
+      body.evaluate(async (b) => {
+        const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+        b.scrollTop = 0
+        await frame()
+        for (let y = 0; y < b.scrollHeight; y += 300) {
+          b.scrollTop = y
+          await frame()
+        }
+        const el = b.querySelector('.load-more')!
+        el.scrollIntoView({ block: 'center' })
+        await frame()
+        const box = el.getBoundingClientRect()
+        return { inContent: Math.round(box.top + b.scrollTop - b.getBoundingClientRect().top), onScreen: Math.round(box.top) }
+      })
+    const first = await place()
+    expect(await place()).toEqual(first)
+    const before = await footer.boundingBox()
+    expect(Math.round(before!.y)).toBe(first.onScreen)
+    await footer.tap()
+    await expect(cards).toHaveCount(30)
+  })
+
   test('a home area tile opens the area with its title and goods', async ({ page, demo }) => {
     const home = await openHome(page)
     await home.locator('.home__area', { hasText: '今日特价' }).click()

@@ -1,7 +1,7 @@
 import { url, TOKEN_KEY } from '@/api'
 import { Authorize, GetConfig } from '@/api/apiconfig'
-import { checkUpdate } from '@/platform/appUpdate'
 import { setTabBarItem } from '@/platform/navigation'
+import { onReconnect } from '@/platform/network'
 import { getStorage } from '@/platform/storage'
 import { useStore } from '@/store'
 
@@ -20,8 +20,13 @@ export function buildMark(baseUrl: string): string | null {
 
 /** The launch hook: each step starts its work and none is awaited, so the first screen opens at once. */
 export function launch(): void {
-  void checkUpdate()
+  // The version check's code is not needed to draw the first screen.
+  void import('@/platform/appUpdate').then((m) => m.checkUpdate())
   void GetConfig()
+  // A failed option record loads again when the network comes back, unless a screen's retry already sent it.
+  onReconnect(() => {
+    if (useStore().configStatus === 'failed') void GetConfig()
+  })
   if (getStorage(TOKEN_KEY) && !useStore().user.signin) void Authorize()
   const mark = buildMark(url)
   if (mark) setTabBarItem(0, mark)

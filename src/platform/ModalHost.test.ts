@@ -69,4 +69,21 @@ describe('modal dialogs', () => {
     expect(answer).toMatchObject({ confirm: button === '.van-dialog__confirm' })
     w.unmount()
   })
+
+  it('a host mounted after the dialog was asked for shows it, with the same tap guard', async () => {
+    // The shell loads the host's code on the first dialog, so the request is there before the host.
+    let answer: unknown = null
+    void showModal({ content: '确认收货？' }).then((r) => (answer = r))
+    const w = mount(ModalHost, { attachTo: document.body })
+    for (let i = 0; i < 3; i++) await nextTick()
+    expect(document.body.querySelector('.van-dialog__message')?.textContent).toBe('确认收货？')
+    tap('.van-dialog__confirm')
+    await nextTick()
+    expect(answer).toBeNull()
+    await settle()
+    tap('.van-dialog__confirm')
+    await settle()
+    expect(answer).toMatchObject({ confirm: true })
+    w.unmount()
+  })
 })

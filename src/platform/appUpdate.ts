@@ -1,9 +1,8 @@
-import { shallowRef } from 'vue'
-import { getServerNo, type VersionRecord } from '@/config/componentConfig'
+import { getServerNo } from '@/config/componentConfig'
 import { getSystemInfo } from './system'
+import { updateOffer } from './updateOffer'
 
-/** The update on offer; the app-update dialog shows it while it is set. */
-export const updateOffer = shallowRef<VersionRecord | null>(null)
+export { updateOffer }
 
 /**
  * The address to open for a download: only an absolute http(s) address, so that a server answer can

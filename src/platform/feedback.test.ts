@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { toasts } from '@/test/toasts'
 import { failureText, toastFail } from './feedback'
 
@@ -22,5 +22,22 @@ describe('failure toast', () => {
     toastFail({ data: '<html><body>502</body></html>' }, '数据获取失败')
     toastFail({ data: '<html></html>' }, '')
     expect(toasts).toEqual(['数据获取失败'])
+  })
+})
+
+describe('toasts before their code is loaded', () => {
+  it('are shown in the order asked for, and a close asked for meanwhile closes the busy toast', async () => {
+    vi.resetModules()
+    const fresh = await import('./feedback')
+    const { closeToast } = await import('vant')
+    const closed = vi.spyOn(await import('./toastView'), 'closeToast')
+    fresh.toast('已复制')
+    fresh.showLoading('提交中')
+    fresh.hideToast()
+    expect(toasts).toEqual([])
+    await fresh.preloadToasts()
+    await vi.waitFor(() => expect(toasts).toEqual(['已复制', '…提交中']))
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(1))
+    closeToast()
   })
 })

@@ -1,27 +1,51 @@
 import { reactive } from 'vue'
-import { closeToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
-import 'vant/es/toast/style'
 
 // Toasts, the loading toast, modal dialogs and action sheets, with the app's conventions.
+
+type ToastView = typeof import('./toastView')
+let view: ToastView | undefined
+let viewLoad: Promise<ToastView> | undefined
+
+/** Loads the toast code; toasts asked for meanwhile are shown in order once it is there. */
+export function preloadToasts(): Promise<ToastView> {
+  viewLoad ??= import('./toastView').then(
+    (v) => (view = v),
+    (e: unknown) => {
+      viewLoad = undefined
+      throw e
+    },
+  )
+  return viewLoad
+}
+
+function withView(show: (v: ToastView) => void): void {
+  if (view) show(view)
+  else preloadToasts().then(show, (e: unknown) => console.warn('[toast] not loaded', e))
+}
+
+/** Closes the toast shown, if any was ever asked for. */
+function closeAnyToast(): void {
+  if (view || viewLoad) withView((v) => v.closeToast())
+}
 
 export type ToastPosition = 'top' | 'middle' | 'bottom'
 
 /** A toast without icon, 2000 ms. */
 export function toast(text: string, options: { position?: ToastPosition; duration?: number } = {}): void {
-  showToast({ message: text, duration: options.duration ?? 2000, position: options.position ?? 'middle', forbidClick: false })
+  withView((v) => v.showToast({ message: text, duration: options.duration ?? 2000, position: options.position ?? 'middle', forbidClick: false }))
 }
 
 export function toastSuccess(text: string): void {
-  showSuccessToast({ message: text, duration: 2000 })
+  withView((v) => v.showSuccessToast({ message: text, duration: 2000 }))
 }
 
 /** Busy toast for an action in flight; the next toast or dialog, or hideToast, replaces it. */
 export function showLoading(text = '加载中'): void {
-  showLoadingToast({ message: text, duration: 60000, forbidClick: true })
+  withView((v) => v.showLoadingToast({ message: text, duration: 60000, forbidClick: true }))
 }
 
 export function hideToast(): void {
-  closeToast()
+  closeAnyToast()
 }
 
 /** Looks like a web page (a proxy's or server's error page), not a message for the user. */
@@ -80,7 +104,7 @@ export const feedbackState = reactive({
 
 /** A modal dialog, titled "提示" unless told otherwise. */
 export function showModal(options: ModalOptions): Promise<ModalResult> {
-  closeToast()
+  closeAnyToast()
   return new Promise((resolve) => {
     feedbackState.modals.push({
       title: options.title ?? '提示',

@@ -15,6 +15,11 @@ vi.mock('vant', async (importOriginal) => {
 })
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+// The app loads its toast code on the first toast; tests have it at hand so a toast is recorded at once.
+beforeAll(async () => {
+  const { preloadToasts } = await import('@/platform/feedback')
+  await preloadToasts()
+})
 afterEach(() => {
   server.resetHandlers()
   globalThis.localStorage?.clear()

@@ -214,7 +214,7 @@ describe('home: banners and stores', () => {
       ['pages/store/goodsDetail?id=3502'],
     ])
     // Only web addresses are handed to the outside browser.
-    expect(vi.mocked(openURL).mock.calls).toEqual([['https://www.example.com/']])
+    await vi.waitFor(() => expect(vi.mocked(openURL).mock.calls).toEqual([['https://www.example.com/']]))
   })
 
   it('shows one store card per store', async () => {
@@ -316,6 +316,38 @@ describe('home: first load', () => {
     await settle()
     expect(wrapper.find('.my-status-page').exists()).toBe(false)
     expect(wrapper.findAll('.good-card')).toHaveLength(2)
+  })
+
+  it('keeps the banner box from the start and draws the sections below together, once the option record, stores and goods are in', async () => {
+    const holds: Record<string, () => void> = {}
+    const hold = (name: string, answer: () => Response) => () => new Promise<Response>((r) => (holds[name] = () => r(answer())))
+    serve({
+      banners: hold('banners', () => HttpResponse.json([{ image: '/b/1.png', type: 2, uri: '1' }])),
+      stores: hold('stores', () => HttpResponse.json([{ id: 1, name: '甲店' }])),
+      goods: [goods(1, 2), []],
+    })
+    const { wrapper, store } = await open(null)
+    const drawn = () => ({
+      banner: wrapper.find('.home__banner').exists(),
+      grids: wrapper.findAll('.home__grid').length,
+      stores: wrapper.findAll('.store-item__name').length,
+      cards: wrapper.findAll('.good-card').length,
+    })
+    expect(drawn()).toEqual({ banner: true, grids: 0, stores: 0, cards: 0 })
+    store.getConfig({ kingkong: ['about'] })
+    holds.banners()
+    await settle()
+    expect(drawn()).toEqual({ banner: true, grids: 0, stores: 0, cards: 0 })
+    expect(wrapper.find('.home__banner-img').attributes()).toMatchObject({ loading: 'eager', fetchpriority: 'high' })
+    holds.stores()
+    await settle()
+    expect(drawn()).toEqual({ banner: true, grids: 1, stores: 1, cards: 2 })
+  })
+
+  it('drops the banner box when the answer has no banner', async () => {
+    serve({ banners: () => HttpResponse.json([]) })
+    const { wrapper } = await open()
+    expect(wrapper.find('.home__banner').exists()).toBe(false)
   })
 
   it('with the server down shows the failure instead of a lone heading; "重新加载" loads every section and the option record', async () => {
