@@ -82,6 +82,39 @@ test.describe('browsing', () => {
     expect(new Set(heights)).toEqual(new Set([heights[0]]))
   })
 
+  test('the home calls start at launch beside the option call, without a second chunk before them', async ({ page }) => {
+    // The option record is held until the home page has asked for its banners, stores and first goods page:
+    // a home that waited for it, or for a chunk of its own, would never get there.
+    const asked = new Set<string>()
+    let opened!: () => void
+    const homeAsked = new Promise<void>((r) => (opened = r))
+    const scripts: string[] = []
+    let scriptsBefore: string[] | undefined
+    page.on('request', (req) => {
+      const url = new URL(req.url())
+      if (req.resourceType() === 'script') scripts.push(url.pathname)
+      if (['/api/ads/carouselBanner', '/api/store/keeper/home/storelist', '/api/store/goods/AreaGoodsList'].includes(url.pathname)) {
+        scriptsBefore ??= [...scripts]
+        asked.add(url.pathname)
+      }
+      if (asked.size === 3) opened()
+    })
+    await page.route(
+      (u) => u.pathname === '/api/option',
+      async (route) => {
+        await homeAsked
+        await route.continue()
+      },
+    )
+    await page.goto('/')
+    await expect(visiblePage(page).locator('.good-card').first()).toBeVisible()
+    // Only the entry chunk and what it imports statically came before the first home call.
+    const html = await (await page.request.get('/')).text()
+    const startup = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => new URL(m[1], page.url()).pathname)
+    expect(startup.length).toBeGreaterThan(0)
+    expect(scriptsBefore!.filter((s) => !startup.includes(s))).toEqual([])
+  })
+
   test('the footer stays where it is after a scroll, and a tap on it loads the next page', async ({ page }) => {
     const home = await openHome(page)
     const cards = home.locator('.good-card')

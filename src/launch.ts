@@ -18,10 +18,15 @@ export function buildMark(baseUrl: string): string | null {
   return null
 }
 
+function afterLoad(run: () => void): void {
+  if (document.readyState === 'complete') run()
+  else window.addEventListener('load', run, { once: true })
+}
+
 /** The launch hook: each step starts its work and none is awaited, so the first screen opens at once. */
 export function launch(): void {
-  // The version check's code is not needed to draw the first screen.
-  void import('@/platform/appUpdate').then((m) => m.checkUpdate())
+  // The version check is not needed to draw the first screen: it starts once the page has loaded.
+  afterLoad(() => void import('@/platform/appUpdate').then((m) => m.checkUpdate()))
   void GetConfig()
   // A failed option record loads again when the network comes back, unless a screen's retry already sent it.
   onReconnect(() => {
