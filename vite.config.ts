@@ -4,7 +4,9 @@ import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { demoBackend } from './demo-server/vite-plugin.ts'
+import { iconFontFile } from './build/iconFont.ts'
 
 /** The built app's Content-Security-Policy: its own scripts only, connections to itself and the configured server. */
 function contentSecurityPolicy(): Plugin {
@@ -30,8 +32,7 @@ function contentSecurityPolicy(): Plugin {
           "style-src 'self' 'unsafe-inline'",
           `img-src ${own} data: blob: https:`,
           `media-src ${own} data: blob: https:`,
-          // Vant's icon font: inline, with a fallback copy on its CDN.
-          "font-src 'self' data: at.alicdn.com",
+          "font-src 'self'",
           // blob:/data: for reading pictures the app made itself (the poster).
           `connect-src ${own} blob: data:`,
           // The in-app browser and the game view.
@@ -54,10 +55,48 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     demoBackend(),
     contentSecurityPolicy(),
+    // Web manifest and service worker. src/platform/serviceWorker.ts registers it; a new build waits for the next start.
+    VitePWA({
+      injectRegister: false,
+      registerType: 'prompt',
+      includeManifestIcons: false,
+      manifest: {
+        name: '岚禾易购',
+        short_name: '岚禾易购',
+        description: '更便捷的线上购物、价值聚合平台',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#EE001E',
+        background_color: '#F5F5F9',
+        icons: [
+          { src: 'static/icons/app/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'static/icons/app/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'static/icons/app/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The app's code, styles, fonts and its own pictures; server answers always go to the network.
+        globPatterns: ['**/*.{js,css,html,woff2}', 'static/logo.png', 'static/icons/**/*.png', 'static/images/*.{png,jpg}'],
+        globIgnores: ['**/node_modules/**', 'sw.js', 'workbox-*.js'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/\/api\//, /\/views\//, /\/uploads\//],
+        cleanupOutdatedCaches: true,
+        skipWaiting: false,
+        clientsClaim: false,
+      },
+    }),
+    iconFontFile(fileURLToPath(new URL('./node_modules/.cache/icon-font', import.meta.url))),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // Every component is written with setup: Vue's Options API support is left out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     target: 'es2020',
+    // Phones' browsers preload modules themselves; the polyfill would only add to the entry chunk.
+    modulePreload: { polyfill: false },
     manifest: true,
     chunkSizeWarningLimit: 300,
   },

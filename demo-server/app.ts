@@ -1,4 +1,7 @@
 import path from 'node:path'
+import { Readable } from 'node:stream'
+import { buffer } from 'node:stream/consumers'
+import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
@@ -49,6 +52,17 @@ function errorText(status: number): string {
   return '请求格式不正确'
 }
 
+const COMPRESS_THRESHOLD = 1024
+
+/**
+ * Build output under assets/ carries a content hash in its name and never changes; everything else
+ * (index.html, the service worker, the manifest, pictures under their own names) is checked on each use.
+ */
+function staticCacheControl(relativePath: string): string {
+  const parts = relativePath.split(/[\\/]/)
+  return parts.length > 1 && parts[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
 export async function buildDemo(opts: DemoOptions = {}): Promise<Demo> {
   const db = createDb()
   const app = Fastify({ logger: opts.logger ?? false })
@@ -76,8 +90,22 @@ export async function buildDemo(opts: DemoOptions = {}): Promise<Demo> {
     maxAge: 600,
   })
 
+  // gzip or brotli by Accept-Encoding, for JSON, pages and the built app's text files; small answers go as they are.
+  await app.register(compress, { global: true, threshold: COMPRESS_THRESHOLD, encodings: ['br', 'gzip'] })
+
   if (opts.staticDir) {
-    await app.register(fastifyStatic, { root: path.resolve(opts.staticDir), prefix: '/' })
+    const root = path.resolve(opts.staticDir)
+    // Files are sent as streams, which the threshold does not see: small ones are read whole, so they go as they are.
+    app.addHook('onSend', async (req, reply, payload) => {
+      const small = Number(reply.getHeader('content-length')) < COMPRESS_THRESHOLD
+      return small && payload instanceof Readable ? buffer(payload) : payload
+    })
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      cacheControl: false,
+      setHeaders: (res, file) => res.setHeader('Cache-Control', staticCacheControl(path.relative(root, file))),
+    })
   }
 
   await app.register(systemRoutes, { db })

@@ -2,7 +2,8 @@
 // assets-src/<dir>/<name>.svg -> public/static/<dir>/<name>.png, sized by the
 // root <svg> width/height. assets-src/outputs.json may list, per source, the
 // files to write instead (paths under public/static/); a target ending in .jpg
-// is written as JPEG on white. Usage: node scripts/render-images.mjs [name-filter...]
+// is written as JPEG on white, and a target { "path": ..., "size": N } is drawn
+// N pixels square (the app icons). Usage: node scripts/render-images.mjs [name-filter...]
 import { execFileSync } from 'node:child_process';
 import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -172,9 +173,10 @@ async function readOutputs() {
 }
 
 const outputs = await readOutputs();
+// Each target as { path, size? }.
 const targetsOf = (file) => {
   const rel = path.relative(srcDir, file).split(path.sep).join('/');
-  return outputs[rel] ?? [rel.replace(/\.svg$/, '.png')];
+  return (outputs[rel] ?? [rel.replace(/\.svg$/, '.png')]).map((t) => (typeof t === 'string' ? { path: t } : t));
 };
 for (const rel of Object.keys(outputs)) {
   await stat(path.join(srcDir, rel)).catch(() => {
@@ -186,7 +188,7 @@ const filters = process.argv.slice(2);
 const sources = (await listSvgs(srcDir)).filter(
   (f) =>
     filters.length === 0 ||
-    filters.some((name) => f.includes(name) || targetsOf(f).some((t) => t.includes(name))),
+    filters.some((name) => f.includes(name) || targetsOf(f).some((t) => t.path.includes(name))),
 );
 if (sources.length === 0) {
   console.error('No SVG sources matched.');
@@ -199,21 +201,25 @@ let oversized = 0;
 try {
   for (const file of sources) {
     const svg = await readFile(file, 'utf8');
-    const { width, height } = svgSize(svg, file);
-    const limit = sizeLimit(width, height);
-
-    await page.setViewportSize({ width, height });
-    await page.setContent(
-      `<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`,
-    );
-    await page.evaluate(() => document.fonts.ready);
-    const shot = page.locator('svg').first();
+    const own = svgSize(svg, file);
+    let drawnAt = '';
     const rendered = {};
-    for (const target of targetsOf(file)) {
+    for (const { path: target, size: square } of targetsOf(file)) {
+      const { width, height } = square ? { width: square, height: square } : own;
+      const limit = sizeLimit(width, height);
+      if (drawnAt !== `${width}x${height}`) {
+        drawnAt = `${width}x${height}`;
+        await page.setViewportSize({ width, height });
+        await page.setContent(
+          `<!doctype html><html><body style="margin:0;background:transparent"><style>svg{display:block;width:${width}px;height:${height}px}</style>${svg}</body></html>`,
+        );
+        await page.evaluate(() => document.fonts.ready);
+      }
+      const shot = page.locator('svg').first();
       const out = path.join(outDir, target);
       const jpeg = /\.jpe?g$/i.test(target);
       if (!jpeg && !target.endsWith('.png')) throw new Error(`${target}: only .png or .jpg targets`);
-      const kind = jpeg ? 'jpeg' : 'png';
+      const kind = `${jpeg ? 'jpeg' : 'png'}@${drawnAt}`;
       rendered[kind] ??= jpeg
         ? await shot.screenshot({ type: 'jpeg', quality: JPEG_QUALITY })
         : optimizePng(await shot.screenshot({ omitBackground: true }));

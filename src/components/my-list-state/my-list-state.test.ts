@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import MyListState from './my-list-state.vue'
 
@@ -33,5 +34,42 @@ describe('list state', () => {
     expect(list.emitted('more')).toHaveLength(1)
     await list.setProps({ moreFailed: false } as never)
     expect(list.find('.load-more').text()).toBe('加载中...')
+  })
+})
+
+describe('list state without a network', () => {
+  const go = async (kind: 'online' | 'offline') => {
+    window.dispatchEvent(new Event(kind))
+    await nextTick()
+  }
+  afterEach(() => go('online'))
+
+  it('says a failure came offline, offers the retry, and shows the server text again once back', async () => {
+    const w = mountState({ status: 'failed', empty: true, error: '服务繁忙' })
+    await go('offline')
+    expect(w.find('.my-list-state__offline').exists()).toBe(true)
+    expect(w.text()).toContain('网络已断开')
+    expect(w.text()).not.toContain('服务繁忙')
+    await w.find('.my-list-state__retry').trigger('click')
+    expect(w.emitted('retry')).toHaveLength(1)
+    await w.setProps({ status: 'loading' } as never)
+    await go('online')
+    expect(w.text().replace(/\s+/g, '')).toBe('加载中')
+    expect(w.emitted('retry')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a failed first load', { status: 'failed', empty: true }, { retry: 1, more: 0 }],
+    ['a failed next page', { status: 'ready', more: 'loading', moreFailed: true }, { retry: 0, more: 1 }],
+    ['a list without a footer', { status: 'ready', moreFailed: true }, { retry: 0, more: 0 }],
+    ['a load under way', { status: 'loading', empty: true }, { retry: 0, more: 0 }],
+    ['a loaded list', { status: 'ready', more: 'more' }, { retry: 0, more: 0 }],
+  ])('on the network coming back, %s asks %o', async (_, props, asked) => {
+    const w = mountState(props)
+    await go('offline')
+    expect(w.emitted('retry')).toBeUndefined()
+    await go('online')
+    expect({ retry: w.emitted('retry')?.length ?? 0, more: w.emitted('more')?.length ?? 0 }).toEqual(asked)
+    expect(w.find('.my-list-state__offline').exists()).toBe(false)
   })
 })
