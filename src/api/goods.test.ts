@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { readGoods, readKeywords, skusOf, specsOf } from './goods'
+import { readKeywords } from './goods'
+import { readGoods, skusOf, specsOf } from './goodsRecord'
 
 describe('goods record', () => {
   it('reads every field in its type', () => {

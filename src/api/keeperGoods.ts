@@ -1,5 +1,5 @@
 import { api } from '@/api'
-import { pictureList, skusOf, type Sku } from '@/api/goods'
+import { pictureList, skusOf, type Sku } from '@/api/goodsRecord'
 import { asList, isId, isRecord, textOf, type Id } from '@/api/records'
 
 // The merchant's own goods: the record as merchant screens read it, the editor's save and the goods list.

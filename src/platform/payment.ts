@@ -1,13 +1,7 @@
-import { shallowRef } from 'vue'
+import { cashier, type PayProvider, type PaymentOutcome } from './cashier'
 import { setAppHidden } from './navigation'
 
-export type PayProvider = 'alipay' | 'wxpay'
-
-/** What the provider reported. Screens decide by asking their server, not by this. */
-export interface PaymentOutcome {
-  provider: PayProvider
-  status: 'paid' | 'cancelled' | 'failed'
-}
+export { cashier, type CashierRequest, type PayProvider, type PaymentOutcome } from './cashier'
 
 /**
  * A payment provider's client: takes over the screen while the user pays and resolves once the
@@ -17,13 +11,6 @@ export interface PaymentAdapter {
   pay(provider: PayProvider, orderInfo: unknown): Promise<PaymentOutcome['status']>
 }
 
-/** The sandbox cashier on screen, if any; the shell draws it over the whole app. */
-export interface CashierRequest {
-  provider: PayProvider
-  orderInfo: unknown
-  finish: (status: PaymentOutcome['status']) => void
-}
-export const cashier = shallowRef<CashierRequest | null>(null)
 
 /** On the web and in the demo: the sandbox cashier, which pays or abandons through the demo backend. */
 export const sandboxAdapter: PaymentAdapter = {

@@ -31,6 +31,14 @@ describe('my-tabs', () => {
     expect(currentIndex(w)).toBe(3)
   })
 
+  it.each(['enter', 'space'])('the keyboard reaches the current tab and %s selects another', async (key) => {
+    const w = mount(MyTabs, { props: { list, modelValue: 1 } })
+    expect(w.findAll('.my-tabs__item').map((t) => t.attributes('tabindex'))).toEqual(['-1', '0', '-1', '-1'])
+    await w.findAll('.my-tabs__item')[2].trigger(`keydown.${key}`)
+    expect(w.emitted('change')).toEqual([[2]])
+    expect(w.findAll('.my-tabs__item').map((t) => t.attributes('tabindex'))).toEqual(['-1', '-1', '0', '-1'])
+  })
+
   it('a tap on the current tab reports it again', async () => {
     const w = mount(MyTabs, { props: { list, modelValue: 1 } })
     await w.findAll('.my-tabs__item')[1].trigger('click')

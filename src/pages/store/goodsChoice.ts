@@ -1,4 +1,4 @@
-import { GOODS_DELETED, GOODS_OFF_SALE, type Sku, type Spec, type SpecItem } from '@/api/goods'
+import { GOODS_DELETED, GOODS_OFF_SALE, type Sku, type Spec, type SpecItem } from '@/api/goodsRecord'
 import { asList, isRecord, type Id } from '@/api/records'
 import { moneyText } from '@/utils/money'
 

@@ -1,0 +1,72 @@
+// Figures and tables of `npm run bench`.
+
+/** Median of the finite values; NaN when there are none. */
+export function median(values: readonly number[]): number {
+  const v = values.filter(Number.isFinite).sort((a, b) => a - b)
+  if (!v.length) return NaN
+  const mid = Math.floor(v.length / 2)
+  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2
+}
+
+/** Largest finite value; NaN when there are none. */
+export function worst(values: readonly number[]): number {
+  const v = values.filter(Number.isFinite)
+  return v.length ? Math.max(...v) : NaN
+}
+
+/** app / baseline, or NaN when either is missing or the baseline is 0 (no ratio to speak of). */
+export function ratio(app: number, baseline: number): number {
+  return Number.isFinite(app) && Number.isFinite(baseline) && baseline !== 0 ? app / baseline : NaN
+}
+
+export type Unit = 'ms' | 'cls' | 'score' | 'kB'
+
+/** A figure for the table: "2407 ms", "0.177", "83", "59.8 kB"; "n/a" when it is missing. */
+export function formatValue(value: number, unit: Unit): string {
+  if (!Number.isFinite(value)) return 'n/a'
+  switch (unit) {
+    case 'ms':
+      return `${Math.round(value)} ms`
+    case 'cls':
+      return value.toFixed(3)
+    case 'score':
+      return String(Math.round(value))
+    case 'kB':
+      return `${(value / 1000).toFixed(1)} kB`
+  }
+}
+
+export const formatRatio = (r: number): string => (Number.isFinite(r) ? `${r.toFixed(2)}x` : '—')
+
+/** A goal a figure is held to: at most or at least `limit`, of the figure itself or of its ratio. */
+export interface Goal {
+  of: 'value' | 'ratio'
+  at: 'most' | 'least'
+  limit: number
+}
+
+/** "≤ 1.2x ok", "≥ 95 MISSED"; empty without a goal. A missing figure misses its goal. */
+export function goalText(goal: Goal | undefined, value: number, r: number, unit: Unit): string {
+  if (!goal) return ''
+  const x = goal.of === 'ratio' ? r : value
+  const met = Number.isFinite(x) && (goal.at === 'most' ? x <= goal.limit : x >= goal.limit)
+  const limit = goal.of === 'ratio' ? `${goal.limit}x` : formatValue(goal.limit, unit)
+  return `${goal.at === 'most' ? '≤' : '≥'} ${limit} ${met ? 'ok' : 'MISSED'}`
+}
+
+/** Columns as wide as their widest cell, the first aligned left, the others right; a rule under the head. */
+export function table(head: readonly string[], rows: readonly (readonly string[])[]): string {
+  const widths = head.map((h, c) => Math.max(h.length, ...rows.map((r) => (r[c] ?? '').length)))
+  const line = (cells: readonly string[]) =>
+    widths
+      .map((w, c) => (c === 0 ? (cells[c] ?? '').padEnd(w) : (cells[c] ?? '').padStart(w)))
+      .join('  ')
+      .trimEnd()
+  return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n')
+}
+
+/** One row of the comparison: the two figures, their ratio and the goal's verdict. */
+export function compareRow(label: string, app: number, baseline: number, unit: Unit, goal?: Goal): string[] {
+  const r = ratio(app, baseline)
+  return [label, formatValue(app, unit), formatValue(baseline, unit), formatRatio(r), goalText(goal, app, r, unit)]
+}
