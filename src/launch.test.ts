@@ -33,15 +33,19 @@ describe('platform from the user agent', () => {
 })
 
 describe('launch', () => {
-  async function launchWith(baseUrl: string, token = '') {
+  async function launchWith(baseUrl: string, token = '', tab = 0) {
     vi.resetModules()
     vi.doMock('@/config/settings', async (orig) => ({ ...(await orig<typeof import('@/config/settings')>()), url: baseUrl }))
     const seen: string[] = []
+    const home: string[] = []
     const origin = baseUrl || location.origin
     server.use(
       http.get(`${origin}/api/AppVersion`, () => (seen.push('version'), HttpResponse.json({}))),
       http.get(`${origin}/api/option`, () => (seen.push('option'), HttpResponse.json({ kingkong: ['about'] }))),
       http.get(`${origin}/api/account/user/authorize`, () => (seen.push('authorize'), HttpResponse.json({ id: 1, name: '林小禾' }))),
+      http.get(`${origin}/api/ads/carouselBanner`, () => (home.push('banners'), HttpResponse.json([]))),
+      http.get(`${origin}/api/store/keeper/home/storelist`, () => (home.push('stores'), HttpResponse.json([]))),
+      http.get(`${origin}/api/store/goods/AreaGoodsList`, ({ request }) => (home.push('goods ' + new URL(request.url).search), HttpResponse.json([]))),
     )
     if (token) localStorage.setItem('token', token)
     const { setActivePinia, createPinia } = await import('pinia')
@@ -49,12 +53,13 @@ describe('launch', () => {
     const { launch } = await import('@/launch')
     const { nav } = await import('@/platform/navigation')
     const { useStore } = await import('@/store')
+    nav.currentTab = tab
     launch()
     // Relabelling is immediate; nothing waits for the server.
     const label = nav.tabLabels[0]
     await vi.waitFor(() => expect(seen.length).toBe(token ? 3 : 2))
     await vi.waitFor(() => expect(useStore().config.kingkong).toEqual(['about']))
-    return { label, seen, store: useStore() }
+    return { label, seen, home, store: useStore() }
   }
 
   afterEach(() => {
@@ -74,6 +79,14 @@ describe('launch', () => {
     const { seen, store } = await launchWith('', 'demo-buyer')
     expect([...seen].sort()).toEqual(['authorize', 'option', 'version'])
     await vi.waitFor(() => expect(store.user).toMatchObject({ signin: true, name: '林小禾' }))
+  })
+
+  it.each([
+    [0, ['banners', 'goods ?area=tuijian&skip=0', 'stores']],
+    [2, []],
+  ])('opened on tab %i, starts the home calls %j beside the option call', async (tab, calls) => {
+    const { home } = await launchWith('', '', tab)
+    await vi.waitFor(() => expect([...home].sort()).toEqual(calls))
   })
 
   it('sends no authorize without a token', async () => {

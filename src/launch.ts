@@ -1,6 +1,7 @@
 import { url, TOKEN_KEY } from '@/api'
 import { Authorize, GetConfig } from '@/api/apiconfig'
-import { setTabBarItem } from '@/platform/navigation'
+import { startHomeCalls } from '@/api/home'
+import { nav, setTabBarItem } from '@/platform/navigation'
 import { onReconnect } from '@/platform/network'
 import { getStorage } from '@/platform/storage'
 import { useStore } from '@/store'
@@ -8,6 +9,8 @@ import { useStore } from '@/store'
 /** The label tab 0 takes on a test or local build, or null to keep "首页". */
 export function buildMark(baseUrl: string): string | null {
   if (baseUrl.includes('test')) return '测试'
+  // The usual case, no server address of its own, needs no parsing (a failed parse throws, which costs).
+  if (!baseUrl) return null
   let host = ''
   try {
     host = new URL(baseUrl).hostname.toLowerCase()
@@ -28,6 +31,7 @@ export function launch(): void {
   // The version check is not needed to draw the first screen: it starts once the page has loaded.
   afterLoad(() => void import('@/platform/appUpdate').then((m) => m.checkUpdate()))
   void GetConfig()
+  if (!nav.stack.length && nav.currentTab === 0) startHomeCalls()
   // A failed option record loads again when the network comes back, unless a screen's retry already sent it.
   onReconnect(() => {
     if (useStore().configStatus === 'failed') void GetConfig()

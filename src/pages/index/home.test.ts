@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { createPinia, setActivePinia } from 'pinia'
 import type { VueWrapper } from '@vue/test-utils'
+import { startHomeCalls } from '@/api/home'
 import type { Config } from '@/api/records'
 import { openURL } from '@/platform/device'
 import { navigateTo, switchTab } from '@/platform/navigation'
@@ -342,6 +343,18 @@ describe('home: first load', () => {
     holds.stores()
     await settle()
     expect(drawn()).toEqual({ banner: true, grids: 1, stores: 1, cards: 2 })
+  })
+
+  it('takes the calls started at launch, once: a home opened later sends its own', async () => {
+    const { log } = serve({ goods: [goods(1, 2), [], goods(1, 2), []] })
+    startHomeCalls()
+    const first = await open()
+    expect(log.sort()).toEqual(['banners', 'goods tuijian 0', 'goods tuijian 2', 'stores'])
+    expect(first.wrapper.findAll('.good-card')).toHaveLength(2)
+    log.length = 0
+    const second = await open()
+    expect(log.sort()).toEqual(['banners', 'goods tuijian 0', 'goods tuijian 2', 'stores'])
+    expect(second.wrapper.findAll('.good-card')).toHaveLength(2)
   })
 
   it('drops the banner box when the answer has no banner', async () => {
