@@ -1,6 +1,7 @@
 import { url, TOKEN_KEY } from '@/api'
 import { Authorize, GetConfig } from '@/api/apiconfig'
 import { startHomeCalls } from '@/api/home'
+import { afterLoad } from '@/platform/afterLoad'
 import { nav, setTabBarItem } from '@/platform/navigation'
 import { onReconnect } from '@/platform/network'
 import { getStorage } from '@/platform/storage'
@@ -19,11 +20,6 @@ export function buildMark(baseUrl: string): string | null {
   }
   if (host === 'localhost' || host === '[::1]' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host)) return '本地'
   return null
-}
-
-function afterLoad(run: () => void): void {
-  if (document.readyState === 'complete') run()
-  else window.addEventListener('load', run, { once: true })
 }
 
 /** The launch hook: each step starts its work and none is awaited, so the first screen opens at once. */
