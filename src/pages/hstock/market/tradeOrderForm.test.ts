@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
@@ -132,9 +132,8 @@ describe('placing an order', () => {
     confirm()
     await flush()
     await submit(wrapper).trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(toastText()).toBe('✓提交成功'))
     expect(posts).toEqual([`${kind}?hPoint=10&Amount=15`])
-    expect(toastText()).toBe('✓提交成功')
     expect(currentPage()?.url).toBe('pages/hstock/market/detail?id=55')
   })
 
@@ -149,9 +148,8 @@ describe('placing an order', () => {
     expect(posts).toEqual([])
     await submit(wrapper).trigger('click')
     confirm()
-    await settle()
+    await vi.waitFor(() => expect(toastText()).toBe('积分已冻结'))
     expect(posts).toHaveLength(1)
-    expect(toastText()).toBe('积分已冻结')
     expect((wrapper.find('.trade-form__count').element as HTMLInputElement).value).toBe('12')
     expect(valueOf(wrapper)).toBe('18.5')
     expect(currentPage()).toBeNull()
