@@ -97,12 +97,17 @@ export async function buildDemo(opts: DemoOptions = {}): Promise<Demo> {
     const root = path.resolve(opts.staticDir)
     // Files are sent as streams, which the threshold does not see: small ones are read whole, so they go as they are.
     app.addHook('onSend', async (req, reply, payload) => {
+      // Which copy of a file is sent depends on Accept-Encoding: caches must keep them apart.
+      const vary = String(reply.getHeader('vary') ?? '')
+      if (!req.url.startsWith('/api/') && !/accept-encoding/i.test(vary)) reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding')
       const small = Number(reply.getHeader('content-length')) < COMPRESS_THRESHOLD
       return small && payload instanceof Readable ? buffer(payload) : payload
     })
     await app.register(fastifyStatic, {
       root,
       prefix: '/',
+      // The build writes .br and .gz copies of its text files: those are sent as they are.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (res, file) => res.setHeader('Cache-Control', staticCacheControl(path.relative(root, file))),
     })

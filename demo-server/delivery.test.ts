@@ -112,6 +112,26 @@ describe('the built app: caching and compression', () => {
     if (encoding) expect(res.headers.vary).toMatch(/accept-encoding/i)
   })
 
+  it('sends the build\'s own compressed copy where there is one, and the file itself to a client that takes none', async () => {
+    const styles = `.row{color:#333}\n`.repeat(100)
+    const copies = { br: zlib.brotliCompressSync(styles), gzip: zlib.gzipSync(styles, { level: 9 }) }
+    writeFileSync(path.join(dir, 'assets', 'index-C4t2.css'), styles)
+    writeFileSync(path.join(dir, 'assets', 'index-C4t2.css.br'), copies.br)
+    writeFileSync(path.join(dir, 'assets', 'index-C4t2.css.gz'), copies.gzip)
+    demo = await buildDemo({ staticDir: dir })
+    for (const [accept, encoding] of [['br, gzip', 'br'], ['gzip', 'gzip']] as const) {
+      const res = await get('/assets/index-C4t2.css', accept)
+      expect(res.headers['content-encoding']).toBe(encoding)
+      expect(res.headers['cache-control']).toBe(IMMUTABLE)
+      expect(res.headers.vary).toMatch(/accept-encoding/i)
+      // Byte for byte the copy: not compressed a second time.
+      expect(res.rawPayload.equals(copies[encoding])).toBe(true)
+    }
+    const plain = await get('/assets/index-C4t2.css')
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body).toBe(styles)
+  })
+
   it('gives the same files back whole once decoded', async () => {
     demo = await buildDemo({ staticDir: dir })
     for (const [url, text] of [['/assets/index-Bq3x9K1a.js', script], ['/', page]]) {

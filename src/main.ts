@@ -10,5 +10,7 @@ import '@/pages/index/home.vue'
 const app = createApp(App)
 app.use(createPinia())
 startNavigation()
-app.mount('#app')
+// Mounted off the module's top level: a request the mount sends is then not made from the whole chunk's own
+// code, whose source positions an attached inspector would read again from the start to describe it.
+queueMicrotask(() => app.mount('#app'))
 registerServiceWorker()

@@ -20,22 +20,24 @@ describe('service worker registration', () => {
     expect(register).not.toHaveBeenCalled()
     window.dispatchEvent(new Event('load'))
     window.dispatchEvent(new Event('load'))
+    await vi.waitFor(() => expect(register).toHaveBeenCalled())
     expect(register.mock.calls).toEqual([['./sw.js', { scope: './' }]])
   })
 
-  it('registers at once when the page has already loaded', () => {
+  it('registers without a load event when the page has already loaded', async () => {
     vi.stubEnv('PROD', true)
     vi.spyOn(document, 'readyState', 'get').mockReturnValue('complete')
     const register = withWorkers(() => Promise.resolve({}))
     registerServiceWorker()
-    expect(register).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(register).toHaveBeenCalledTimes(1))
   })
 
-  it('registers nothing in a development build', () => {
+  it('registers nothing in a development build', async () => {
     vi.stubEnv('PROD', false)
     const register = withWorkers(() => Promise.resolve({}))
     registerServiceWorker()
     window.dispatchEvent(new Event('load'))
+    await new Promise((r) => setTimeout(r, 10))
     expect(register).not.toHaveBeenCalled()
   })
 
