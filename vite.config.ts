@@ -110,7 +110,7 @@ export default defineConfig({
   server: { host: 'localhost' },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
     server: { deps: { inline: ['vant'] } },
