@@ -5,10 +5,10 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
-import { compression } from 'vite-plugin-compression2'
 import { demoBackend } from './demo-server/vite-plugin.ts'
 import { iconFontFile } from './build/iconFont.ts'
 import { eagerEntry } from './build/eagerEntry.ts'
+import { precompressed } from './build/precompressed.ts'
 
 /** The built app's Content-Security-Policy: its own scripts only, connections to itself and the configured server. */
 function contentSecurityPolicy(): Plugin {
@@ -92,9 +92,7 @@ export default defineConfig({
     }),
     iconFontFile(fileURLToPath(new URL('./node_modules/.cache/icon-font', import.meta.url))),
     eagerEntry(),
-    // Brotli and gzip copies of the text files beside them, at the highest levels, for servers that send
-    // precompressed files (the demo backend does); small files are not worth it.
-    compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024, logLevel: 'silent' }),
+    precompressed(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every component is written with setup: Vue's Options API support is left out of the bundle.

@@ -3,7 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { compression } from 'vite-plugin-compression2'
+import { precompressed } from '../../build/precompressed.ts'
 
 // The bare page built the way the app is: Vant per component, the app's pictures, the same target, and the
 // same precompressed copies for the server to send.
@@ -14,7 +14,7 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-    compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024, logLevel: 'silent' }),
+    precompressed(),
   ],
   define: { __VUE_OPTIONS_API__: 'false' },
   build: { target: 'es2020', manifest: true },
