@@ -2,7 +2,8 @@
 // same way (the demo backend over HTTP on 127.0.0.1), measured with Lighthouse (mobile: simulated slow 4G,
 // 4x CPU) and with the first goods card's arrival at 4x CPU; then the home route's size before render and
 // the accessibility score of the main screens. It prints its figures and exits 0; non-zero only when it
-// could not run. BENCH_RUNS sets the runs of each kind (default 5).
+// could not run. BENCH_RUNS sets the Lighthouse runs of each page (default 5); the first card is timed three
+// times as often.
 import { execFileSync, spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
@@ -18,6 +19,8 @@ import { compareRow, formatValue, median, table, worst, type Unit } from './benc
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const OUT = join(ROOT, 'node_modules/.cache/lanhe-bench')
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
+// A load takes about a second; its time varies by a fifth from run to run, so it is taken three times as often.
+const CARD_RUNS = 3 * RUNS
 const HOME = '#/pages/index/home'
 const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 const asRoot = process.getuid?.() === 0
@@ -123,7 +126,13 @@ async function perfRun(target: Target): Promise<PerfRun> {
   }
 }
 
-/** Milliseconds from navigation start to the first goods card in the DOM, in a fresh context at 4x CPU. */
+const CARD_MARK = 'first-card '
+
+/**
+ * Milliseconds from navigation start to the first goods card in the DOM, in a fresh context at 4x CPU. The page
+ * writes the time to its console: waiting on a page function instead would run the test tool's own script in
+ * the page while it loads, on its throttled main thread (about 27 ms at 4x).
+ */
 async function firstCard(browser: import('@playwright/test').Browser, target: Target): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
@@ -134,36 +143,35 @@ async function firstCard(browser: import('@playwright/test').Browser, target: Ta
     await page.addInitScript({
       content: `(() => {
         const observer = new MutationObserver(() => {
-          if (window.__firstCard === undefined && document.querySelector(${JSON.stringify(target.card)})) {
-            window.__firstCard = performance.now()
+          if (document.querySelector(${JSON.stringify(target.card)})) {
             observer.disconnect()
+            console.debug(${JSON.stringify(CARD_MARK)} + performance.now())
           }
         })
         observer.observe(document, { childList: true, subtree: true })
       })()`,
     })
-    await page.goto(target.url + HOME)
-    // A function, not a text: the app's Content-Security-Policy forbids evaluating texts.
-    const handle = await page.waitForFunction(() => (window as unknown as { __firstCard?: number }).__firstCard, undefined, { timeout: 60_000 })
-    return Number(await handle.jsonValue())
+    const seen = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(CARD_MARK), timeout: 60_000 })
+    await page.goto(target.url + HOME, { waitUntil: 'commit' })
+    return Number((await seen).text().slice(CARD_MARK.length))
   } finally {
     await context.close()
   }
 }
 
 /**
- * Runs `fn` for each target RUNS times, alternating, the first target swapping every round. A run that
+ * Runs `fn` for each target `runs` times, alternating, the first target swapping every round. A run that
  * fails is reported and counts as `failed` (left out of the medians).
  */
-async function alternate<T>(fn: (t: Target) => Promise<T>, what: string, failed: T): Promise<Map<Target, T[]>> {
+async function alternate<T>(fn: (t: Target) => Promise<T>, what: string, failed: T, runs = RUNS): Promise<Map<Target, T[]>> {
   const results = new Map<Target, T[]>(targets.map((t) => [t, []]))
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < runs; i++) {
     for (const t of i % 2 ? [...targets].reverse() : targets) {
-      log(`${what} ${i + 1}/${RUNS}: ${t.name}`)
+      log(`${what} ${i + 1}/${runs}: ${t.name}`)
       try {
         results.get(t)!.push(await fn(t))
       } catch (e) {
-        log(`${what} ${i + 1}/${RUNS}: ${t.name} failed: ${(e as Error).message ?? e}`)
+        log(`${what} ${i + 1}/${runs}: ${t.name} failed: ${(e as Error).message ?? e}`)
         results.get(t)!.push(failed)
       }
     }
@@ -270,7 +278,7 @@ async function main(): Promise<void> {
     const browser = await chromium.launch({ executablePath: chromePath(), args: FLAGS, chromiumSandbox: !asRoot })
     let cards: Map<Target, number[]>
     try {
-      cards = await alternate((t) => firstCard(browser, t), 'first goods card', NaN)
+      cards = await alternate((t) => firstCard(browser, t), 'first goods card', NaN, CARD_RUNS)
     } finally {
       await browser.close()
     }
@@ -289,7 +297,7 @@ async function main(): Promise<void> {
         perfRow('performance score', 'score', 'score', { of: 'value', at: 'least', limit: 95 }),
       ]),
     )
-    console.log(`\nFirst goods card in the DOM, 4x CPU, no network throttling, median of ${RUNS}`)
+    console.log(`\nFirst goods card in the DOM, 4x CPU, no network throttling, median of ${CARD_RUNS}, alternating`)
     console.log(table(head, [compareRow('first goods card', median(cards.get(app)!), median(cards.get(baseline)!), 'ms', { of: 'ratio', at: 'most', limit: 1.5 })]))
     console.log('\nBefore render: the entry chunk, the home page and their static imports (baseline: its one entry)')
     console.log(table(head, sizeRows()))

@@ -52,7 +52,7 @@ function serve(answers: Answers = {}) {
 }
 
 /** Opens the home page; a null config stands for an option record whose load failed. */
-async function open(config: Config | null = {}, signin = false) {
+async function open(config: Config | null = {}, signin = false, pictures = true) {
   const pinia = createPinia()
   setActivePinia(pinia)
   const store = useStore()
@@ -61,7 +61,16 @@ async function open(config: Config | null = {}, signin = false) {
   if (signin) store.login({ id: 1 })
   const opened = await mountPage(Home, { pinia })
   await settle()
+  // The first banner's picture comes in, and the carousel with it.
+  if (pictures) await loadFirstBanner(opened.wrapper)
   return { ...opened, store }
+}
+
+async function loadFirstBanner(wrapper: VueWrapper, event = 'load') {
+  const lone = wrapper.find('.home__banner > .home__banner-img')
+  if (!lone.exists()) return
+  await lone.trigger(event)
+  await vi.waitFor(() => expect(wrapper.find('.van-swipe').exists()).toBe(true))
 }
 
 async function settle() {
@@ -170,9 +179,24 @@ describe('home: banners and stores', () => {
     serve({ banners: () => HttpResponse.json(banners) })
     const { wrapper } = await open()
     expect(wrapper.findAll('.van-swipe-item')).toHaveLength(banners.length)
-    const pictures = wrapper.findAll('.home__banner-img')
+    const pictures = wrapper.findAll('.van-swipe-item .home__banner-img')
     expect(pictures.map((i) => i.attributes('src'))).toEqual(['/b/1.png', '/b/2.png', '/b/3.png', '/b/4.png', `${base}static/images/default_goods.png`, '/b/6.png'])
     expect(pictures.map((i) => i.attributes('loading'))).toEqual(['eager', 'lazy', 'lazy', 'lazy', 'lazy', 'lazy'])
+  })
+
+  it.each(['load', 'error'])('shows the first banner alone, asked for first, until its picture is in (%s): then the carousel', async (event) => {
+    serve({ banners: () => HttpResponse.json(banners) })
+    const { wrapper } = await open({}, false, false)
+    expect(wrapper.find('.van-swipe').exists()).toBe(false)
+    const lone = wrapper.findAll('.home__banner-img')
+    expect(lone.map((i) => i.attributes())).toEqual([expect.objectContaining({ src: '/b/1.png', loading: 'eager', fetchpriority: 'high', role: 'link' })])
+    await lone[0].trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith('pages/store/goodsDetail?id=3501')
+    await loadFirstBanner(wrapper, event)
+    expect(wrapper.findAll('.van-swipe-item')).toHaveLength(banners.length)
+    // It stays underneath, out of the way of a reader.
+    expect(lone[0].attributes()).toMatchObject({ alt: '', 'aria-hidden': 'true' })
+    expect(lone[0].attributes('role')).toBeUndefined()
   })
 
   it('a banner or tile picture that fails to load shows the default picture', async () => {
@@ -379,6 +403,7 @@ describe('home: first load', () => {
     log.length = 0
     await failed(wrapper).find('button').trigger('click')
     await settle()
+    await loadFirstBanner(wrapper)
     expect(log.sort()).toEqual(['banners', 'goods tuijian 0', 'goods tuijian 2', 'option', 'stores'])
     expect(store.configStatus).toBe('ready')
     expect(failed(wrapper).exists()).toBe(false)
