@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { top, toast, dialog, openSignedIn, shot } from './helpers'
+import { MODAL_TAP_GUARD_MS } from '../src/platform/feedback'
 
 const UNPAID = 'a1f3c2d4-0b5e-4c6d-9e8f-100000000001'
 const PAID = 'a1f3c2d4-0b5e-4c6d-9e8f-100000000002'
@@ -222,20 +223,27 @@ test.describe('buyer orders', () => {
 })
 
 /**
- * Taps a button, then "确定" of the dialog it opens `gap` ms later, as the second tap of a quick double tap lands;
- * resolves once both taps are done, to whether the second one found the dialog's button on screen.
+ * Taps a button, then "确定" of the dialog it opens, as the second tap of a quick double tap lands: `gap` ms
+ * later, or as soon as the dialog is on screen if it is not yet (a busy machine draws it later). Resolves once
+ * both taps are done, to the milliseconds between them; the dialog must have been on screen for the second.
  */
-function doubleTap(button: Locator, gap: number): Promise<boolean> {
+function doubleTap(button: Locator, gap: number): Promise<number> {
   return button.evaluate(
     (el, ms) =>
-      new Promise<boolean>((done) => {
+      new Promise<number>((done, fail) => {
+        const start = performance.now()
         ;(el as HTMLElement).click()
-        setTimeout(() => {
+        const second = () => {
           const confirm = document.querySelector<HTMLElement>('.van-dialog__confirm')
-          const landed = !!confirm && confirm.getClientRects().length > 0
-          confirm?.click()
-          done(landed)
-        }, ms)
+          if (!confirm || !confirm.getClientRects().length) {
+            if (performance.now() - start > 5000) fail(new Error('no dialog'))
+            else requestAnimationFrame(second)
+            return
+          }
+          confirm.click()
+          done(performance.now() - start)
+        }
+        setTimeout(second, ms)
       }),
     gap,
   )
@@ -265,7 +273,8 @@ test.describe('a double tap on an order action', () => {
 
       for (const gap of [100, 200, 350]) {
         await test.step(`${gap} ms`, async () => {
-          expect(await doubleTap(button, gap)).toBe(true)
+          // Inside the time a dialog ignores taps after it opens.
+          expect(await doubleTap(button, gap)).toBeLessThan(MODAL_TAP_GUARD_MS)
           await expect(dialog(page)).toContainText(c.content)
           await dialog(page).getByRole('button', { name: '取消' }).click()
           await expect(page.locator('.van-dialog:visible')).toHaveCount(0)

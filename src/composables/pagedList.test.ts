@@ -51,6 +51,30 @@ describe('paged list', () => {
     expect(paged.more.value).toBe('noMore')
   })
 
+  it('asks for the second page once the first is drawn', async () => {
+    const skips = serve([items(1, 2), items(3, 2)])
+    const drawnAtAsk: number[] = []
+    let paged!: PagedList<Item>
+    let drawn = () => 0
+    const Screen = defineComponent({
+      setup() {
+        paged = usePagedList<Item>((skip) => {
+          drawnAtAsk.push(drawn())
+          return api.get('/api/list', { query: { skip } })
+        })
+        return () => h('div', paged.list.value.map((i) => h('i', { class: 'item', key: i.id })))
+      },
+    })
+    const { wrapper } = await mountPage(Screen)
+    drawn = () => wrapper.findAll('.item').length
+    await paged.GetList(true)
+    await settle()
+    expect(drawnAtAsk).toEqual([0, 2])
+    expect(skips).toEqual([0, 2])
+    expect(wrapper.findAll('.item')).toHaveLength(4)
+    wrapper.unmount()
+  })
+
   it('an empty first page still sends the second request with skip 0', async () => {
     const skips = serve([])
     const { paged } = await open()

@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { computed, nextTick, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import type { ApiResult } from '@/api'
 import { isRecord } from '@/api/records'
 import { failureText, toastFail } from '@/platform/feedback'
@@ -91,6 +91,9 @@ export function usePagedList<T>(
       list.value = items
       status.value = 'ready'
       error.value = ''
+      // The second page is asked for once the first is drawn.
+      await nextTick()
+      if (mine !== generation || !page.alive) return
       await GetList(false)
       return
     }
