@@ -33,7 +33,7 @@ test('the statistics screen shows the figures and draws the candles; a touch sho
   await expect(screen.locator('.candle-chart__canvas a[href*="tradingview.com"]')).toHaveCount(1)
 
   await page.touchscreen.tap(box.x + box.width * 0.6, box.y + box.height / 2)
-  await expect(screen.locator('.candle-chart__legend span').nth(1)).toHaveText(/^开 \d+(\.\d+)?$/)
+  await expect(screen.locator('.candle-chart__legend span').nth(1)).toHaveText(/^开 \d+(\.\d{1,2})?$/)
   await expect(screen.locator('.candle-chart__legend span').first()).toHaveText(/^\d\d-\d\d \d\d:00$/)
 
   await screen.getByRole('tab', { name: '月线' }).click()
