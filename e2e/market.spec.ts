@@ -1,6 +1,6 @@
-import type { Locator } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { openSignedIn, shot, visiblePage } from './helpers'
+import { openSignedIn, pullDown, shot, visiblePage } from './helpers'
 
 const STATS = 'pages/hstock/market/statistics'
 const BOOK = 'pages/hstock/market/market'
@@ -33,7 +33,7 @@ test('the statistics screen shows the figures and draws the candles; a touch sho
   await expect(screen.locator('.candle-chart__canvas a[href*="tradingview.com"]')).toHaveCount(1)
 
   await page.touchscreen.tap(box.x + box.width * 0.6, box.y + box.height / 2)
-  await expect(screen.locator('.candle-chart__legend span').nth(1)).toHaveText(/^开 \d+(\.\d+)?$/)
+  await expect(screen.locator('.candle-chart__legend span').nth(1)).toHaveText(/^开 \d+(\.\d{1,2})?$/)
   await expect(screen.locator('.candle-chart__legend span').first()).toHaveText(/^\d\d-\d\d \d\d:00$/)
 
   await screen.getByRole('tab', { name: '月线' }).click()
@@ -65,4 +65,90 @@ test('a failed market load says so and loads again on "重新加载"', async ({ 
   await page.unroute('**/api/HStock/HMarket/list/myFamily/sale**')
   await side.getByRole('button', { name: '重新加载' }).click()
   await expect.poll(() => rows(visiblePage(page), 'sale')).toHaveLength(3)
+})
+
+/** A listed order of the market lists, as the server sends it. */
+const listed = (id: number, tradeType: 0 | 1, amount: number, hPoint: number) => ({
+  id,
+  tradeType,
+  status: 0,
+  amount,
+  hPoint,
+  seller: { id: 20001, name: `卖家${id}` },
+  buyer: { id: 20002, name: `买家${id}` },
+  creatTime: '2027-01-02 09:00:00',
+})
+const SALES = '**/api/HStock/HMarket/list/myFamily/sale**'
+const PURCHASES = '**/api/HStock/HMarket/list/myFamily/purchase**'
+
+/** How far the band between the two headers lies below the middle of the viewport, in px. */
+const offCentre = (page: Page) =>
+  visiblePage(page)
+    .locator('.book__band')
+    .evaluate((band) => {
+      const r = band.getBoundingClientRect()
+      return Math.round(r.top + r.height / 2 - window.innerHeight / 2)
+    })
+
+test('the market home centres the band once both sides are in, and again after a pull-down', async ({ page }) => {
+  const sales = Array.from({ length: 10 }, (_, i) => listed(9100 + i, 1, 1.3 + i / 100, 100))
+  const purchases = Array.from({ length: 10 }, (_, i) => listed(9200 + i, 0, 1.29 - i / 100, 100))
+  await page.route(SALES, (r) => r.fulfill({ json: sales }))
+  // The purchase side answers only when the test lets it, after the sale side is on screen.
+  const held: (() => void)[] = []
+  await page.route(PURCHASES, async (r) => {
+    await new Promise<void>((go) => held.push(go))
+    await r.fulfill({ json: purchases })
+  })
+  await openSignedIn(page, BOOK)
+  const screen = visiblePage(page)
+  await expect(screen.locator('.book__row--sale')).toHaveCount(10)
+  await expect.poll(() => held.length).toBe(1)
+  held[0]()
+  await expect(screen.locator('.book__row--purchase')).toHaveCount(10)
+  await expect.poll(() => offCentre(page).then(Math.abs)).toBeLessThanOrEqual(5)
+  await shot(page, 'market-centred')
+
+  await screen.locator('.page__body').evaluate((box) => box.scrollTo({ top: 0 }))
+  await expect.poll(() => screen.locator('.page__body').evaluate((box) => box.scrollTop)).toBe(0)
+  await pullDown(page)
+  const head = screen.locator('.van-pull-refresh__head')
+  await expect(head).toContainText('加载中')
+  await expect.poll(() => held.length).toBe(2)
+  held[1]()
+  await expect(head).not.toContainText('加载中')
+  await expect.poll(() => offCentre(page).then(Math.abs)).toBeLessThanOrEqual(5)
+})
+
+test('at 320 px the book floors quantities to cents and keeps long figures inside their columns', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 })
+  await page.route(SALES, (r) => r.fulfill({ json: [listed(9301, 1, 98.765, 123456.789), listed(9302, 1, 1.2833, 10.123456)] }))
+  await page.route(PURCHASES, (r) => r.fulfill({ json: [listed(9303, 0, 9.99, 99999.999)] }))
+  await openSignedIn(page, BOOK)
+  const screen = visiblePage(page)
+  const figures = (side: 'sale' | 'purchase') =>
+    screen.locator(`.book__row--${side}`).evaluateAll((els) => els.map((el) => [...el.querySelectorAll('.book__fig')].map((s) => s.textContent?.trim())))
+  // unit price, total (from the unrounded product) and quantity
+  await expect.poll(() => figures('sale')).toEqual([
+    ['1.28', '12.99', '10.12'],
+    ['98.76', '12193209.76', '123456.78'],
+  ])
+  await expect.poll(() => figures('purchase')).toEqual([['9.99', '998999.99', '99999.99']])
+
+  // every text stays within its own cell and its row, the names aside (they end in an ellipsis)
+  const spills = await screen.locator('.book__row').evaluateAll((rows) =>
+    rows.flatMap((row) => {
+      const r = row.getBoundingClientRect()
+      return [...row.querySelectorAll(':scope > span:not(.app-ellipsis)')].flatMap((cell) => {
+        const box = cell.getBoundingClientRect()
+        const range = document.createRange()
+        range.selectNodeContents(cell)
+        const t = range.getBoundingClientRect()
+        const out = t.left < box.left - 0.5 || t.right > box.right + 0.5 || t.top < r.top - 0.5 || t.bottom > r.bottom + 0.5
+        return out ? [cell.textContent?.trim()] : []
+      })
+    }),
+  )
+  expect(spills).toEqual([])
+  await shot(page, 'market-320-long-figures')
 })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   countError,
   itemAction,
+  readOrderAsset,
   readPlacedId,
   readTrade,
   readTrades,
@@ -108,17 +109,26 @@ describe('placing orders: checks', () => {
     ['sell: below 10', 'sale', 9, 100, '不能少于10份'],
     ['sell: 10 with 10 held', 'sale', 10, 10, ''],
     ['sell: balance not known yet', 'sale', 100, null, ''],
+    ['buy: zero', 'purchase', 0, 5, '不能少于10份'],
+    ['buy: negative', 'purchase', -20, 5, '不能少于10份'],
+    ['sell: negative', 'sale', -20, 100, '不能少于10份'],
+    ['buy: two decimals', 'purchase', 10.55, 5, ''],
+    ['buy: three decimals', 'purchase', 10.555, 5, '数量最多两位小数'],
+    ['sell: three decimals within the balance', 'sale', 10.555, 100, '数量最多两位小数'],
   ] as const)('count: %s', (_, kind, count, held, text) => {
     expect(countError(kind, count, held)).toBe(text)
   })
 
-  it('a lower bound that floats to 12.100000000000001 is 1210 cents and lets the suggestion through', () => {
-    // 1.1 × 11 is 12.100000000000001 in binary
-    expect(1.1 * 11).toBe(12.100000000000001)
-    expect(valueBounds(11, 1.1, 0)).toEqual({ lower: 1210, upper: 1210 })
-    expect(suggestValue(11, 1.1)).toBe(12.1)
-    expect(valueError(12.1, 11, 1.1, 0)).toBe('')
-    expect(valueError(12.09, 11, 1.1, 0)).toBe('价值不能低于12.1')
+  it.each([
+    // count, average, rate → bounds in cents
+    ['exact cents stay', 10, 1.5, 0.1, 1350, 1650],
+    ['1.1 × 11 floats to 12.100000000000001 and stays 1210', 11, 1.1, 0, 1210, 1210],
+    ['1.15 × 10 with 1.15 × 100 at 114.99999999999999', 10, 1.15, 0, 1150, 1150],
+    ['a product between two cents turns inward: no cent passes', 10, 1.2345, 0, 1235, 1234],
+    ['lower raised, upper lowered', 3, 1.2345, 0.1, 334, 407],
+    ['average 0', 10, 0, 0.1, 0, 0],
+  ])('bounds: %s', (_, count, average, rate, lower, upper) => {
+    expect(valueBounds(count, average, rate)).toEqual({ lower, upper })
   })
 
   it.each([
@@ -132,23 +142,55 @@ describe('placing orders: checks', () => {
     ['rate 0: the exact product', 5.7, 10, 0.57, 0, ''],
     ['rate 0: a cent below it', 5.69, 10, 0.57, 0, '价值不能低于5.7'],
     ['rate 0: a cent above it', 5.71, 10, 0.57, 0, '价值不能高于5.7'],
-    ['rate 0: a product below the cent lets its floored suggestion through', 12.34, 10, 1.2345, 0, ''],
-    ['rate 0: and a cent above the floored one', 12.35, 10, 1.2345, 0, ''],
-    ['rate 0: but no further', 12.36, 10, 1.2345, 0, '价值不能高于12.35'],
+    ['rate 0: 12.1 against 1.1 × 11', 12.1, 11, 1.1, 0, ''],
+    ['rate 0: a cent below 1.1 × 11', 12.09, 11, 1.1, 0, '价值不能低于12.1'],
+    ['the shown bounds are in cents: lower raised', 3.33, 3, 1.2345, 0.1, '价值不能低于3.34'],
+    ['the shown bounds are in cents: upper lowered', 4.08, 3, 1.2345, 0.1, '价值不能高于4.07'],
+    ['rate 0, product 12.345: the floored suggestion is below it', 12.34, 10, 1.2345, 0, '价值不能低于12.35'],
+    ['rate 0, product 12.345: a cent more is above it', 12.35, 10, 1.2345, 0, '价值不能高于12.34'],
+    ['1.15 itself passes', 1.15, 1, 1.15, 0, ''],
+    ['three decimals inside the bounds', 15.005, 10, 1.5, 0.1, '价值最多两位小数'],
+    ['three decimals on the true bound', 12.345, 10, 1.2345, 0, '价值最多两位小数'],
+    ['count 0: no bounds', 5, 0, 1.28, 0.1, ''],
+    ['negative count: no negative bounds', -25.6, -20, 1.28, 0.1, ''],
   ])('value: %s', (_, value, count, average, rate, text) => {
     expect(valueError(value, count, average, rate)).toBe(text)
   })
 
-  it('with rate 0 the floored suggestion always passes', () => {
-    for (const [count, average] of [
-      [15, 0.57],
-      [13, 1.2345],
-      [10.5, 0.333],
-      [100, 0.29],
-      [37, 1.13],
+  it('every value that passes lies within the true bounds', () => {
+    for (const [count, average, rate] of [
+      [15, 0.57, 0],
+      [13, 1.2345, 0.05],
+      [10.5, 0.333, 0.1],
+      [37, 1.13, 0.02],
+      [11, 1.1, 0],
     ]) {
-      expect(valueError(suggestValue(count, average), count, average, 0)).toBe('')
+      const d = average * rate
+      const { lower, upper } = valueBounds(count, average, rate)
+      let passed = 0
+      for (let cents = lower - 3; cents <= upper + 3; cents++) {
+        const value = cents / 100
+        if (valueError(value, count, average, rate) !== '') continue
+        passed++
+        // the true bounds, up to binary noise
+        expect(value).toBeGreaterThanOrEqual((average - d) * count - 1e-9)
+        expect(value).toBeLessThanOrEqual((average + d) * count + 1e-9)
+      }
+      expect(passed).toBeGreaterThan(0)
     }
+  })
+
+  it.each([
+    ['an empty record', 'purchase', false, {}],
+    ['an empty record', 'sale', false, {}],
+    ['no rate', 'purchase', false, { currentAverage: 1.28 }],
+    ['an unreadable average', 'purchase', false, { currentAverage: 'x', hValueAmountRate: 0.1 }],
+    ['no balance, buying', 'purchase', true, { currentAverage: 1.28, hValueAmountRate: 0.1 }],
+    ['no balance, selling', 'sale', false, { currentAverage: 1.28, hValueAmountRate: 0.1 }],
+    ['figures sent as texts', 'sale', true, { hPoints: '20', currentAverage: '1.28', hValueAmountRate: '0' }],
+    ['no record', 'purchase', false, [1.28]],
+  ] as const)('the form\'s summary from %s (%s): usable %s', (_, kind, usable, data) => {
+    expect(readOrderAsset(kind, data) !== null).toBe(usable)
   })
 
   it.each([

@@ -1,6 +1,7 @@
 import { api } from '@/api'
 import { isId, isRecord, textOf, type Id } from '@/api/records'
-import { clean, floor2, toNumber } from '@/utils/money'
+import { PENDING, readAsset, type AssetSummary } from '@/api/user'
+import { clean, floor2, toCents, toNumber } from '@/utils/money'
 
 // The H-point market: the trade record and its status texts, the parties' roles, and the order calls.
 
@@ -132,26 +133,31 @@ export const tradeFigures = (t: Pick<Trade, 'hPoint' | 'amount'>) => ({
 export type OrderKind = 'purchase' | 'sale'
 
 /**
- * The value bounds of an order of `count` H points, in whole cents: the lower bound floored and the
- * upper one raised to the cent, so a bound like 12.100000000000001 reads 1210 and the floored price
- * suggestion always lies inside.
+ * The value bounds of an order of `count` H points, in whole cents, turned inward: the lower bound raised
+ * and the upper one lowered to the cent, so every value that passes lies within the true bounds. Binary
+ * noise is dropped first, so 1.1 × 11 (12.100000000000001) gives 1210, not 1211.
  */
 export function valueBounds(count: number, currentAverage: number, rate: number): { lower: number; upper: number } {
   const d = currentAverage * rate
   const lower = clean((currentAverage - d) * count * 100)
   const upper = clean((currentAverage + d) * count * 100)
-  return { lower: Math.floor(lower), upper: Math.ceil(upper) }
+  return { lower: Math.ceil(lower) + 0, upper: Math.floor(upper) + 0 }
 }
 
 /** The suggested total value of `count` H points at today's average, floored to cents. */
 export const suggestValue = (count: number, currentAverage: number) => floor2(count * currentAverage)
 
-/** The value check's message, '' when the value lies within the bounds (both inclusive). */
+/**
+ * The value check's message, '' when the value lies within the bounds (both inclusive). A value of more
+ * than two decimals is refused; without a positive count there are no bounds (the count's check speaks).
+ */
 export function valueError(value: number, count: number, currentAverage: number, rate: number): string {
+  const cents = toCents(value)
+  if (cents === null) return '价值最多两位小数'
+  if (!(count > 0)) return ''
   const { lower, upper } = valueBounds(count, currentAverage, rate)
-  const cents = clean(value * 100)
-  if (cents < lower) return `价值不能低于${clean(lower / 100)}`
-  if (cents > upper) return `价值不能高于${clean(upper / 100)}`
+  if (cents < lower) return `价值不能低于${lower / 100}`
+  if (cents > upper) return `价值不能高于${upper / 100}`
   return ''
 }
 
@@ -159,7 +165,21 @@ export function valueError(value: number, count: number, currentAverage: number,
 export function countError(kind: OrderKind, count: number, hPoints: number | null): string {
   if (kind === 'sale' && hPoints !== null && count > hPoints) return '您的积分不足'
   if (count < 10) return '不能少于10份'
+  if (toCents(count) === null) return '数量最多两位小数'
   return ''
+}
+
+/**
+ * The asset summary a buy or sell form works from, or null when the answer lacks a figure it needs:
+ * today's average and the rate of the bounds, and on the sell form the balance.
+ */
+export function readOrderAsset(kind: OrderKind, data: unknown): AssetSummary | null {
+  const summary = readAsset(data)
+  if (!summary || !isRecord(data)) return null
+  const has = (v: unknown) => !Number.isNaN(toNumber(v, NaN))
+  if (!has(data.currentAverage) || !has(data.hValueAmountRate)) return null
+  if (kind === 'sale' && summary.hPoints === PENDING) return null
+  return summary
 }
 
 /** The viewer's own recent orders of one kind. */

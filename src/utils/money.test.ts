@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { clean, floor2, moneyText, mulMoney, sumMoney, toNumber } from './money'
+import { clean, floor2, moneyText, mulMoney, sumMoney, toCents, toNumber } from './money'
 
 describe('floor2', () => {
   it.each([
@@ -32,6 +32,37 @@ describe('floor2', () => {
 
   it('never gives negative zero', () => {
     expect(Object.is(floor2(-0), 0)).toBe(true)
+  })
+})
+
+describe('toCents', () => {
+  it.each([
+    // two decimals or fewer, whatever the binary product with 100 is
+    [1.15, 115],
+    [0.29, 29],
+    [1.13, 113],
+    [4.35, 435],
+    [19.99, 1999],
+    [12.3, 1230],
+    [10, 1000],
+    [0.1 + 0.2, 30],
+    [1234567.89, 123456789],
+    [-0.01, -1],
+    [0, 0],
+    // a third decimal, however small, is refused
+    [12.345, null],
+    [1.005, null],
+    [0.001, null],
+    [10.555, null],
+    [12.3400001, null],
+    [NaN, null],
+    [Infinity, null],
+  ])('%d → %s', (x, cents) => {
+    expect(toCents(x)).toBe(cents)
+  })
+
+  it('never gives negative zero', () => {
+    expect(Object.is(toCents(-0), 0)).toBe(true)
   })
 })
 

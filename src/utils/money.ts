@@ -18,6 +18,16 @@ export function floor2(x: number): number {
   return cents / 100 || 0
 }
 
+/**
+ * The whole cents of an amount that has at most two decimals, snapped like floor2 (1.15 → 115, though
+ * 1.15*100 is 114.99999999999999); null for an amount with more decimals or a non-finite one.
+ */
+export function toCents(x: number): number | null {
+  if (!Number.isFinite(x)) return null
+  const cents = Number((x * 100).toPrecision(15))
+  return Number.isInteger(cents) ? cents + 0 : null
+}
+
 /** Sum of amounts, noise removed at each step. */
 export function sumMoney(values: Iterable<number>): number {
   let total = 0

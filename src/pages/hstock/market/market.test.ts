@@ -21,7 +21,7 @@ const trade = (id: number, name: string, extra: Record<string, unknown> = {}) =>
   ...extra,
 })
 
-type Answer = () => Response
+type Answer = () => Response | Promise<Response>
 function serve(sale: Answer[], purchase: Answer[] = [() => HttpResponse.json([])]) {
   const sent: string[] = []
   const n = { sale: 0, purchase: 0 }
@@ -94,11 +94,11 @@ describe('market book', () => {
     expect(html.indexOf('book__head--sale')).toBeLessThan(html.indexOf('book__row--purchase'))
   })
 
-  it('floors price and total to cents without float slips and shows the quantity as sent', async () => {
+  it('floors price, total and quantity to cents without float slips', async () => {
     serve([json([trade(1, 'A', { amount: 0.57, hPoint: 100 }), trade(2, 'B', { amount: 1.289, hPoint: 10.555 })])])
     const { rows } = await open()
     expect(rows('sale')).toEqual([
-      ['转出2', 'B', '1.28', '13.6', '10.555'],
+      ['转出2', 'B', '1.28', '13.6', '10.55'],
       ['转出1', 'A', '0.57', '57', '100'],
     ])
   })
@@ -165,6 +165,34 @@ describe('market book', () => {
     serve([json([trade(1, 'A')])])
     const { scrollTo } = await open({ bandTop, height })
     expect(scrollTo).toHaveBeenCalledWith({ top: target, behavior: 'smooth' })
+  })
+
+  it('centres once both sides are in, and again after a pull-down once its indicator has closed', async () => {
+    let release = () => {}
+    const held = () => new Promise<Response>((r) => (release = () => r(HttpResponse.json([trade(2, 'P', { tradeType: 0 })]))))
+    const sent = serve([json([trade(1, 'A')])], [held])
+    const { ctx, scrollTo } = await open({ bandTop: 600, height: 700 })
+    const refreshingAtScroll: boolean[] = []
+    scrollTo!.mockImplementation(() => refreshingAtScroll.push(ctx.refreshing.value))
+    // the sale side is in, the purchase side still out: the page below the band is not there yet
+    expect(sent).toHaveLength(2)
+    expect(scrollTo).not.toHaveBeenCalled()
+    release()
+    await settle()
+    expect(scrollTo).toHaveBeenCalledTimes(1)
+    expect(scrollTo).toHaveBeenLastCalledWith({ top: 604 - 325, behavior: 'smooth' })
+
+    ctx.refreshing.value = true
+    ctx.fire('pullDownRefresh')
+    await settle()
+    expect(sent).toEqual(['sale skip=0 sort=0', 'purchase skip=0 sort=0', 'sale skip=0 sort=0', 'purchase skip=0 sort=0'])
+    expect(scrollTo).toHaveBeenCalledTimes(1)
+    expect(ctx.refreshing.value).toBe(true)
+    release()
+    await settle()
+    expect(ctx.refreshing.value).toBe(false)
+    expect(scrollTo).toHaveBeenCalledTimes(2)
+    expect(refreshingAtScroll).toEqual([false, false])
   })
 
   it('drops an answer a newer sort change replaced', async () => {

@@ -11,7 +11,7 @@ import Statistics from './statistics.vue'
 const chart = vi.hoisted(() => ({
   options: null as null | {
     timeScale: { tickMarkFormatter: (t: number) => string }
-    localization: { timeFormatter: (t: number) => string }
+    localization: { timeFormatter: (t: number) => string; priceFormatter: (p: number) => string }
   },
   data: [] as unknown[][],
   move: null as null | ((p: unknown) => void),
@@ -48,7 +48,7 @@ const INFO = {
   lastAverage: 1.2,
   buy_count: 300,
   sale_count: 450.5,
-  success_count: 120,
+  success_count: 120.456,
   todayOrder: { maxAmount: 1.57, minAmount: 0.29, count: 4 },
 }
 const HOUR = { categories: ['08:00', '09:00'], data: [[1.2, 1.3, 1.1, 1.4], [1.3, 1.25, 1.2, 1.35]] }
@@ -87,10 +87,19 @@ describe('candle statistics', () => {
   it('shows the figures, the change and today’s range, floored to cents', async () => {
     serve({ info: json(INFO), hour: json(HOUR) })
     const { wrapper } = await open()
-    const text = wrapper.text()
-    for (const part of ['1H ≈ 1.5', '涨跌:+25.00%', '今日均价: 1.5', '昨日均价: 1.2', '挂转进总量 300', '挂转出总量 450.5', '今日转交量 120'])
-      expect(text).toContain(part)
-    for (const part of ['今日最高价 1.57', '今日最低价 0.29', '今日转让次数 4']) expect(text).toContain(part)
+    const lines = wrapper.findAll('.stats__head div').filter((d) => !d.find('div').exists()).map((d) => d.text())
+    expect(lines).toEqual([
+      '1H ≈ 1.5',
+      '涨跌:+25.00%',
+      '今日均价: 1.5',
+      '昨日均价: 1.2',
+      '挂转进总量 300',
+      '挂转出总量 450.5',
+      '今日转交量 120.45',
+      '今日最高价 1.57',
+      '今日最低价 0.29',
+      '今日转让次数 4',
+    ])
   })
 
   it.each([
@@ -175,6 +184,17 @@ describe('candle statistics', () => {
     chart.move!({ point: { x: 1, y: 1 }, seriesData: new Map() })
     await flush()
     expect(legend()).toEqual([])
+  })
+
+  it('floors every price the chart shows to cents: the legend, the scale and the crosshair', async () => {
+    serve({ info: json(INFO), hour: json({ categories: ['08:00'], data: [[1.2833333333333334, 1.299, 1.2, 1.3466666]] }) })
+    const { wrapper } = await open()
+    const candle = { time: 1, open: 1.2833333333333334, high: 1.3466666, low: 1.2, close: 1.299 }
+    chart.tap!({ time: 1, point: { x: 100, y: 50 }, seriesData: new Map([[chart.series, candle]]) })
+    await flush()
+    expect(wrapper.findAll('.candle-chart__legend span').map((s) => s.text())).toEqual(['08:00', '开 1.28', '收 1.29', '低 1.2', '高 1.34'])
+    const format = chart.options!.localization.priceFormatter
+    expect([1.2833333333333334, 1.15, 1.2899999999999998, 1.29, 0, 1234.5678].map(format)).toEqual(['1.28', '1.15', '1.29', '1.29', '0', '1234.56'])
   })
 
   it.each([

@@ -164,6 +164,58 @@ describe('placing an order', () => {
   })
 })
 
+describe('checks at the fields', () => {
+  it.each([
+    ['buy', Buy],
+    ['sell', Sale],
+  ])('%s: a summary without the figures the form needs is a failure to load again, not an arrival', async (_, screen) => {
+    serve({ asset: () => HttpResponse.json({}) })
+    const { wrapper } = await open(screen)
+    expect(wrapper.find('.trade-form__failed').text()).toContain('加载失败')
+    expect(wrapper.find('.trade-form__failed button').text()).toBe('重新加载')
+    expect(submit(wrapper).attributes('disabled')).toBeDefined()
+  })
+
+  it('refuses a value of more than two decimals and sends nothing', async () => {
+    const { posts } = serve()
+    const { wrapper } = await open(Buy)
+    await type(wrapper, 'count', '10')
+    await type(wrapper, 'amount', '15.005')
+    expect(errors(wrapper)).toEqual(['价值最多两位小数'])
+    await submit(wrapper).trigger('click')
+    expect(feedbackState.modals).toHaveLength(0)
+    await type(wrapper, 'amount', '15.01')
+    expect(errors(wrapper)).toEqual([])
+    expect(posts).toEqual([])
+  })
+
+  it('shows and checks the bounds turned inward to cents', async () => {
+    // 10 × 1.2345 ∓ 10% is 11.1105 to 13.5795
+    serve({ asset: () => HttpResponse.json({ hPoints: 100, currentAverage: 1.2345, hValueAmountRate: 0.1 }) })
+    const { wrapper } = await open(Sale)
+    await type(wrapper, 'count', '10')
+    expect(valueOf(wrapper)).toBe('12.34')
+    for (const [value, shown] of [
+      ['11.11', ['价值不能低于11.12']],
+      ['11.12', []],
+      ['13.57', []],
+      ['13.58', ['价值不能高于13.57']],
+    ] as const) {
+      await type(wrapper, 'amount', value)
+      expect(errors(wrapper)).toEqual(shown)
+    }
+  })
+
+  it('a count of zero or below says the count\'s message only', async () => {
+    serve({ asset: () => HttpResponse.json({ hPoints: 100, currentAverage: 1.28, hValueAmountRate: 0.1 }) })
+    const { wrapper } = await open(Sale)
+    for (const count of ['-20', '0']) {
+      await type(wrapper, 'count', count)
+      expect(errors(wrapper)).toEqual(['不能少于10份'])
+    }
+  })
+})
+
 describe('own recent orders', () => {
   it('an empty list hides the section; a held one shows under its heading as the user\'s own', async () => {
     serve()
