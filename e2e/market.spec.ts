@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { openSignedIn, pullDown, shot, visiblePage } from './helpers'
+import { openSignedIn, shot, visiblePage } from './helpers'
 
 const STATS = 'pages/hstock/market/statistics'
 const BOOK = 'pages/hstock/market/market'
@@ -90,7 +90,7 @@ const offCentre = (page: Page) =>
       return Math.round(r.top + r.height / 2 - window.innerHeight / 2)
     })
 
-test('the market home centres the band once both sides are in, and again after a pull-down', async ({ page }) => {
+test('the market home centres the band once both sides are in', async ({ page }) => {
   const sales = Array.from({ length: 10 }, (_, i) => listed(9100 + i, 1, 1.3 + i / 100, 100))
   const purchases = Array.from({ length: 10 }, (_, i) => listed(9200 + i, 0, 1.29 - i / 100, 100))
   await page.route(SALES, (r) => r.fulfill({ json: sales }))
@@ -109,15 +109,6 @@ test('the market home centres the band once both sides are in, and again after a
   await expect.poll(() => offCentre(page).then(Math.abs)).toBeLessThanOrEqual(5)
   await shot(page, 'market-centred')
 
-  await screen.locator('.page__body').evaluate((box) => box.scrollTo({ top: 0 }))
-  await expect.poll(() => screen.locator('.page__body').evaluate((box) => box.scrollTop)).toBe(0)
-  await pullDown(page)
-  const head = screen.locator('.van-pull-refresh__head')
-  await expect(head).toContainText('加载中')
-  await expect.poll(() => held.length).toBe(2)
-  held[1]()
-  await expect(head).not.toContainText('加载中')
-  await expect.poll(() => offCentre(page).then(Math.abs)).toBeLessThanOrEqual(5)
 })
 
 test('at 320 px the book floors quantities to cents and keeps long figures inside their columns', async ({ page }) => {

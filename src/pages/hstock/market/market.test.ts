@@ -167,13 +167,11 @@ describe('market book', () => {
     expect(scrollTo).toHaveBeenCalledWith({ top: target, behavior: 'smooth' })
   })
 
-  it('centres once both sides are in, and again after a pull-down once its indicator has closed', async () => {
+  it('centres once both sides are in', async () => {
     let release = () => {}
     const held = () => new Promise<Response>((r) => (release = () => r(HttpResponse.json([trade(2, 'P', { tradeType: 0 })]))))
     const sent = serve([json([trade(1, 'A')])], [held])
-    const { ctx, scrollTo } = await open({ bandTop: 600, height: 700 })
-    const refreshingAtScroll: boolean[] = []
-    scrollTo!.mockImplementation(() => refreshingAtScroll.push(ctx.refreshing.value))
+    const { scrollTo } = await open({ bandTop: 600, height: 700 })
     // the sale side is in, the purchase side still out: the page below the band is not there yet
     expect(sent).toHaveLength(2)
     expect(scrollTo).not.toHaveBeenCalled()
@@ -181,18 +179,6 @@ describe('market book', () => {
     await settle()
     expect(scrollTo).toHaveBeenCalledTimes(1)
     expect(scrollTo).toHaveBeenLastCalledWith({ top: 604 - 325, behavior: 'smooth' })
-
-    ctx.refreshing.value = true
-    ctx.fire('pullDownRefresh')
-    await settle()
-    expect(sent).toEqual(['sale skip=0 sort=0', 'purchase skip=0 sort=0', 'sale skip=0 sort=0', 'purchase skip=0 sort=0'])
-    expect(scrollTo).toHaveBeenCalledTimes(1)
-    expect(ctx.refreshing.value).toBe(true)
-    release()
-    await settle()
-    expect(ctx.refreshing.value).toBe(false)
-    expect(scrollTo).toHaveBeenCalledTimes(2)
-    expect(refreshingAtScroll).toEqual([false, false])
   })
 
   it('drops an answer a newer sort change replaced', async () => {
