@@ -183,11 +183,16 @@ export interface Sku {
   goodsId: number
   specIds: number[]
   specNames: string
-  currentPrice: number
-  originalPrice: number
+  /** selling and list price, yuan; null until the merchant sets them (such a SKU cannot be bought) */
+  currentPrice: number | null
+  originalPrice: number | null
   /** stock */
   num: number
 }
+
+/** A SKU whose price is set: the only kind a buyer can buy. */
+export type PricedSku = Sku & { currentPrice: number; originalPrice: number }
+export const isPriced = (s: Sku): s is PricedSku => s.currentPrice !== null && s.originalPrice !== null
 
 export interface CartItem {
   id: number

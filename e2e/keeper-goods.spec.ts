@@ -64,7 +64,7 @@ test('the keeper creates goods with a category and pictures; it lands on the goo
 
 test('an editor whose goods fail to load offers a retry and no save', async ({ page }) => {
   let fail = true
-  await page.route('**/api/Store/KeeperGoods/goods/3001', (r) =>
+  await page.route('**/api/Store/KeeperGoods/goods/3001?*', (r) =>
     fail ? r.fulfill({ status: 500, contentType: 'text/html', body: '<html><body>Internal Server Error</body></html>' }) : r.continue(),
   )
   await openSignedIn(page, 'pages/keeper/creatGoods?id=3001', 'demo-keeper')
