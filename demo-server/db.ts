@@ -1,7 +1,7 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { seedRecords, type RecordsData } from './seed-records'
 import { seedBrowse } from './seed-browse'
-import { withGoodsSeed } from './seed-goods'
+import { withGoodsSeed, withGoodsTimes } from './seed-goods'
 import { seedShopBuyers, withOrders } from './seed-orders'
 import { seedRealAuthUsers } from './verify'
 import { seedKeeperApplyUsers } from './keeperApply'
@@ -387,7 +387,7 @@ export function createDb(): Db {
     isDisabled,
   })
   const { goods, skus } = seedGoods()
-  return seedBrowse(withOrders(withGoodsSeed({
+  return withGoodsTimes(seedBrowse(withOrders(withGoodsSeed({
     options: {
       goodsAreas: [
         area('pingping', '岚禾拼拼', '好物一起拼'),
@@ -523,7 +523,7 @@ export function createDb(): Db {
     seq: { cart: 7002 },
     trades: seedTrades(),
     ...seedRecords(),
-  })))
+  }))))
 }
 
 /** Puts `db` back to the seed in place, so every holder of the object sees the fresh data. */

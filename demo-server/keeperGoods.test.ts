@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildDemo, type Demo } from './app'
-import { DEMO_TOKENS } from './db'
+import { createDb, DEMO_TOKENS } from './db'
 
 let demo: Demo
 beforeEach(async () => {
@@ -178,6 +178,31 @@ describe('the goods record', () => {
       expect(res.statusCode).toBe(200)
       expect(res.json()).toMatchObject({ id: 3001, keeper: { id: 201 }, skUs: expect.any(Array) })
       for (const field of ['kind', 'checkStatus', 'checkExplain', 'submitTime', 'checkTime', 'creatTime', 'updateTime', 'isEditor', 'isDisabled']) expect(res.json()).not.toHaveProperty(field)
+    }
+  })
+})
+
+describe('seeded goods times', () => {
+  const at = (text: string | undefined) => new Date(String(text).replace(' ', 'T')).getTime()
+
+  it('every seeded goods was created before its orders and changed since, at times fixed to the seed', () => {
+    const seededAt = new Date('2026-03-10T09:00:00').getTime()
+    const shift = (2 * 24 + 6.5) * 3600_000
+    vi.useFakeTimers({ now: seededAt, toFake: ['Date'] })
+    try {
+      const first = createDb()
+      vi.setSystemTime(seededAt + shift)
+      const later = createDb()
+      expect(first.goods.length).toBeGreaterThan(30)
+      for (const g of first.goods) {
+        const orders = first.orders.filter((o) => o.items.some((i) => i.goodsId === g.id)).map((o) => at(o.creatTime))
+        expect(at(g.creatTime)).toBeLessThan(Math.min(at(g.updateTime), ...orders))
+        expect(at(g.updateTime)).toBeLessThan(seededAt)
+        const again = later.goods.find((x) => x.id === g.id)!
+        expect([at(again.creatTime) - at(g.creatTime), at(again.updateTime) - at(g.updateTime)]).toEqual([shift, shift])
+      }
+    } finally {
+      vi.useRealTimers()
     }
   })
 })
