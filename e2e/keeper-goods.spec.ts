@@ -78,11 +78,17 @@ test('an editor whose goods fail to load offers a retry and no save', async ({ p
   await expect(editor.locator('.creat-goods__kind-text')).toHaveText('食品生鲜/米面粮油')
 })
 
-test('the merchant goods detail shows a seeded goods with its creation and update times', async ({ page }) => {
+test('the merchant goods detail shows a seeded goods with its creation and update times, each on one line', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 })
   await openSignedIn(page, 'pages/keeper/goodsDetail?id=3001', 'demo-keeper')
   const more = top(page).locator('.group--more')
   const long = /^\d{4}年[1-9]\d?月[1-9]\d?日 \d{2}:\d{2}:\d{2}$/
-  for (const row of ['创建时间', '上次更新时间']) await expect(more.locator('.van-cell', { hasText: row }).locator('.van-cell__value')).toHaveText(long)
+  const oneLine = (await more.locator('.van-cell', { hasText: '商品ID' }).locator('.van-cell__value').boundingBox())!.height
+  for (const row of ['创建时间', '上次更新时间']) {
+    const value = more.locator('.van-cell', { hasText: row }).locator('.van-cell__value')
+    await expect(value).toHaveText(long)
+    expect((await value.boundingBox())!.height).toBeLessThanOrEqual(oneLine + 1)
+  }
 })
 
 test('another keeper opening goods of store 201 gets the refusal and no controls', async ({ page }) => {
