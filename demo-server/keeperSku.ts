@@ -97,7 +97,7 @@ export const skuRecord = (s: Sku) => ({
  * Brings the goods' SKUs in line with its specs: one SKU per combination of one item of every spec that has
  * items. A SKU of the same items keeps its prices and stock; new ones start unpriced (no buyer can buy them
  * until the merchant prices them) with stock 0; SKUs of combinations that no longer exist go. Goods on sale
- * stay on sale with their priced SKUs, and go off sale when none is left.
+ * stay on sale with their priced SKUs, and go off sale once none is priced.
  */
 export function rebuildSkus(db: Db, g: Goods): void {
   const specs = g.specs.filter((s) => s.items.length)
