@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
-import { GOODS_ON_SALE, type Db, type Goods } from './db'
+import { GOODS_ON_SALE, isPriced, type Db, type Goods, type PricedSku } from './db'
 import { failText } from './reply'
 
 /** Items per page of every paged list of the browsing calls. */
@@ -18,10 +18,10 @@ export function pageOf<T>(list: T[], skip: unknown, reply: FastifyReply): T[] | 
   return list.slice(from, from + PAGE_SIZE)
 }
 
-/** A goods as lists show it: the cheapest SKU as `minSKU`, or none when it has no SKU. */
+/** A goods as lists show it: the cheapest priced SKU as `minSKU`, or none when no SKU has a price. */
 export function goodsSummary(db: Db, g: Goods) {
-  const skus = db.skus.filter((s) => s.goodsId === g.id)
-  const min = skus.reduce<(typeof skus)[number] | null>((m, s) => (!m || s.currentPrice < m.currentPrice ? s : m), null)
+  const skus = db.skus.filter((s): s is PricedSku => s.goodsId === g.id && isPriced(s))
+  const min = skus.reduce<PricedSku | null>((m, s) => (!m || s.currentPrice < m.currentPrice ? s : m), null)
   return {
     id: g.id,
     title: g.title,

@@ -1,7 +1,7 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { seedRecords, type RecordsData } from './seed-records'
 import { seedBrowse } from './seed-browse'
-import { withGoodsSeed } from './seed-goods'
+import { withGoodsSeed, withGoodsTimes } from './seed-goods'
 import { seedShopBuyers, withOrders } from './seed-orders'
 import { seedRealAuthUsers } from './verify'
 import { seedKeeperApplyUsers } from './keeperApply'
@@ -183,11 +183,16 @@ export interface Sku {
   goodsId: number
   specIds: number[]
   specNames: string
-  currentPrice: number
-  originalPrice: number
+  /** selling and list price, yuan; null until the merchant sets them (such a SKU cannot be bought) */
+  currentPrice: number | null
+  originalPrice: number | null
   /** stock */
   num: number
 }
+
+/** A SKU whose price is set: the only kind a buyer can buy. */
+export type PricedSku = Sku & { currentPrice: number; originalPrice: number }
+export const isPriced = (s: Sku): s is PricedSku => s.currentPrice !== null && s.originalPrice !== null
 
 export interface CartItem {
   id: number
@@ -382,7 +387,7 @@ export function createDb(): Db {
     isDisabled,
   })
   const { goods, skus } = seedGoods()
-  return seedBrowse(withOrders(withGoodsSeed({
+  return withGoodsTimes(seedBrowse(withOrders(withGoodsSeed({
     options: {
       goodsAreas: [
         area('pingping', '岚禾拼拼', '好物一起拼'),
@@ -518,7 +523,7 @@ export function createDb(): Db {
     seq: { cart: 7002 },
     trades: seedTrades(),
     ...seedRecords(),
-  })))
+  }))))
 }
 
 /** Puts `db` back to the seed in place, so every holder of the object sees the fresh data. */

@@ -3,6 +3,7 @@ import { goodsSummary, onSale, pageOf } from './areas'
 import { requireUser } from './auth'
 import { nextId, type Db, type Goods } from './db'
 import { merchantFields } from './keeperGoods'
+import { ownGoods } from './keeperSku'
 import { failStock, failText } from './reply'
 import { timeText } from './seed-orders'
 import { parseCount, stockProblem } from './store'
@@ -50,11 +51,16 @@ export function searchGoods(db: Db, word: string): Goods[] {
 }
 
 export const goodsRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
-  app.get<{ Params: { id: string } }>('/api/Store/KeeperGoods/goods/:id', async (req, reply) => {
+  // Buyers get the goods as the goods detail shows it. The merchant screens ask with `keeper=true`: only the
+  // store's keeper gets that record, with the review state, times and the platform's flags.
+  app.get<{ Params: { id: string }; Querystring: { keeper?: string } }>('/api/Store/KeeperGoods/goods/:id', async (req, reply) => {
+    if (req.query.keeper === 'true') {
+      const own = ownGoods(db, req, reply, req.params.id)
+      return own ? { ...buyerGoods(db, own), ...merchantFields(db, own) } : reply
+    }
     const g = db.goods.find((x) => String(x.id) === req.params.id)
     if (!g) return failText(reply, 404, '商品不存在')
-    // One record for the buyer's and the merchant's goods detail.
-    return { ...buyerGoods(db, g), ...merchantFields(db, g) }
+    return buyerGoods(db, g)
   })
 
   app.get<{ Params: { id: string } }>('/api/store/goods/list/:id', async (req, reply) => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildDemo, type Demo } from './app'
-import { DEMO_TOKENS } from './db'
+import { createDb, DEMO_TOKENS } from './db'
 
 let demo: Demo
 beforeEach(async () => {
@@ -30,7 +30,8 @@ const post = (url: string, data: unknown, token: string | null = DEMO_TOKENS.kee
   })
 const get = (url: string, token: string | null = DEMO_TOKENS.keeper) =>
   demo.app.inject({ method: 'GET', url, headers: token ? { authorization: token } : {} })
-const record = async (id: unknown) => (await get(`/api/Store/KeeperGoods/goods/${id}`, null)).json()
+/** The merchant goods record, as its keeper reads it. */
+const record = async (id: unknown) => (await get(`/api/Store/KeeperGoods/goods/${id}?keeper=true`)).json()
 
 describe('creating goods', () => {
   it('files new goods in stock, not submitted, without specs or SKUs, and answers its id', async () => {
@@ -156,5 +157,52 @@ describe('the goods record', () => {
   it('carries the merchant fields beside the buyer ones', async () => {
     const g = await record(3001)
     expect(g).toMatchObject({ kind: { id: 11, parent: { id: 1 } }, checkStatus: 2, isEditor: true, isDisabled: false, keeper: { id: 201 } })
+  })
+
+  it.each([
+    ['without sign-in', null, 401, '请先登录'],
+    ['for the keeper of another store', DEMO_TOKENS.farm, 403, '无权操作该商品'],
+    ['for a buyer', DEMO_TOKENS.buyer, 403, '无权操作该商品'],
+  ])('answers only its store’s keeper: refused %s', async (_, token, status, message) => {
+    const res = await get('/api/Store/KeeperGoods/goods/3001?keeper=true', token)
+    expect([res.statusCode, res.body]).toEqual([status, message])
+  })
+
+  it('answers 404 for unknown goods', async () => {
+    expect((await get('/api/Store/KeeperGoods/goods/999999?keeper=true')).statusCode).toBe(404)
+  })
+
+  it('leaves the merchant fields out of the record buyers read', async () => {
+    for (const token of [null, DEMO_TOKENS.farm, DEMO_TOKENS.keeper]) {
+      const res = await get('/api/Store/KeeperGoods/goods/3001', token)
+      expect(res.statusCode).toBe(200)
+      expect(res.json()).toMatchObject({ id: 3001, keeper: { id: 201 }, skUs: expect.any(Array) })
+      for (const field of ['kind', 'checkStatus', 'checkExplain', 'submitTime', 'checkTime', 'creatTime', 'updateTime', 'isEditor', 'isDisabled']) expect(res.json()).not.toHaveProperty(field)
+    }
+  })
+})
+
+describe('seeded goods times', () => {
+  const at = (text: string | undefined) => new Date(String(text).replace(' ', 'T')).getTime()
+
+  it('every seeded goods was created before its orders and changed since, at times fixed to the seed', () => {
+    const seededAt = new Date('2026-03-10T09:00:00').getTime()
+    const shift = (2 * 24 + 6.5) * 3600_000
+    vi.useFakeTimers({ now: seededAt, toFake: ['Date'] })
+    try {
+      const first = createDb()
+      vi.setSystemTime(seededAt + shift)
+      const later = createDb()
+      expect(first.goods.length).toBeGreaterThan(30)
+      for (const g of first.goods) {
+        const orders = first.orders.filter((o) => o.items.some((i) => i.goodsId === g.id)).map((o) => at(o.creatTime))
+        expect(at(g.creatTime)).toBeLessThan(Math.min(at(g.updateTime), ...orders))
+        expect(at(g.updateTime)).toBeLessThan(seededAt)
+        const again = later.goods.find((x) => x.id === g.id)!
+        expect([at(again.creatTime) - at(g.creatTime), at(again.updateTime) - at(g.updateTime)]).toEqual([shift, shift])
+      }
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

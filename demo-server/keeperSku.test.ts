@@ -84,6 +84,10 @@ describe('review, sale and delete', () => {
     await call('PUT', `/api/store/keepergoods/goods/check/${NEW}?isSubmit=true`)
     expect((await review({ checkStatus: 2 })).statusCode).toBe(200)
     expect(g.checkStatus).toBe(2)
+    // Approved, but its one SKU has no price yet.
+    expect((await sale()).body).toBe('请先设置商品规格和价格')
+    const priced = (await skus()).map((s) => ({ ...s, currentPrice: '19.9', originalPrice: '29.9', num: '5' }))
+    expect((await call('PUT', `/api/store/keepergoods/sku/${NEW}`, DEMO_TOKENS.keeper, priced)).statusCode).toBe(200)
     expect((await sale()).statusCode).toBe(200)
     expect(g.status).toBe(GOODS_ON_SALE)
     const listed: number[] = []
@@ -134,7 +138,7 @@ describe('review, sale and delete', () => {
 })
 
 describe('specs and the SKUs they make', () => {
-  it('makes one SKU per combination; new ones at price 0, renames follow, priced ones stay', async () => {
+  it('makes one SKU per combination; new ones unpriced, renames follow, priced ones stay', async () => {
     addGoods()
     const colour = await addSpec('颜色')
     expect(await skus()).toEqual([])
@@ -150,7 +154,7 @@ describe('specs and the SKUs they make', () => {
     const list = await skus()
     expect(list.map((s) => s.specNames)).toEqual(['红 M', '红 L', '蓝 M', '蓝 L'])
     expect(list.find((s) => s.specNames === '红 M')).toMatchObject({ currentPrice: 10 })
-    expect(list.filter((s) => s.specNames !== '红 M').every((s) => s.currentPrice === 0 && s.num === 0 && s.rpsDeduction === null)).toBe(true)
+    expect(list.filter((s) => s.specNames !== '红 M').every((s) => s.currentPrice === null && s.originalPrice === null && s.num === 0 && s.rpsDeduction === null)).toBe(true)
 
     await call('PUT', `/api/store/keepergoods/spec/item/${red.id}?name=${q('朱红')}`)
     expect((await skus()).map((s) => s.specNames).filter((n) => String(n).startsWith('朱红'))).toHaveLength(2)
@@ -175,7 +179,7 @@ describe('specs and the SKUs they make', () => {
     for (const s of demo.db.skus.filter((s) => s.goodsId === NEW)) s.currentPrice = 8
     g.status = GOODS_ON_SALE
     await call('PUT', `/api/store/keepergoods/spec/delete/${size.id}`)
-    expect(await skus()).toEqual([expect.objectContaining({ specNames: '蓝', currentPrice: 0, num: 0 })])
+    expect(await skus()).toEqual([expect.objectContaining({ specNames: '蓝', currentPrice: null, originalPrice: null, num: 0 })])
     expect(g.status).toBe(GOODS_OFF)
     expect((await specs()).map((s) => s.name)).toEqual(['颜色'])
   })
@@ -256,5 +260,71 @@ describe('SKU saves', () => {
 
   it('refuses a body that is not a list', async () => {
     expect((await put({ id: 5001 })).body).toBe('请提交规格列表')
+  })
+})
+
+describe('unpriced SKUs', () => {
+  const buyer = (method: Method, url: string, payload?: unknown) => call(method, url, DEMO_TOKENS.buyer, payload)
+  const rice = () => demo.db.goods.find((g) => g.id === 3001)!
+
+  /** Adds "20kg" to the weights of goods 3001 (on sale) and stocks the SKU it makes; answers that SKU's id. */
+  async function addUnpriced(): Promise<number> {
+    await addItem(401, '20kg')
+    const sku = demo.db.skus.find((s) => s.goodsId === 3001 && s.specNames === '20kg')!
+    sku.num = 5
+    return sku.id
+  }
+
+  it('an item added to goods on sale makes a SKU without price; the goods keeps selling its priced ones', async () => {
+    const id = await addUnpriced()
+    expect(rice().status).toBe(GOODS_ON_SALE)
+    const record = (await call('GET', '/api/Store/KeeperGoods/goods/3001', null)).json()
+    expect(record.minSKU).toMatchObject({ id: 5001, currentPrice: 59.9 })
+    expect(record.skUs.find((s: { id: number }) => s.id === id)).toMatchObject({ currentPrice: null, originalPrice: null, num: 5 })
+
+    // A full save must price it; once priced it sells.
+    const list = await skus(3001)
+    const save = (body: unknown) => call('PUT', '/api/store/keepergoods/sku/3001', DEMO_TOKENS.keeper, body)
+    expect((await save(list)).body).toBe('请为「20kg」设置正确的现价')
+    expect((await save(list.map((s) => (s.id === id ? { ...s, currentPrice: '199', originalPrice: '239' } : s)))).statusCode).toBe(200)
+    expect((await buyer('POST', `/api/store/order/confirm?id=${id}&count=1`)).statusCode).toBe(200)
+  })
+
+  it.each([
+    ['adding it to the cart', (id: number) => buyer('POST', `/api/store/cart/${id}?count=1`)],
+    ['buying it now', (id: number) => buyer('POST', `/api/store/order/confirm?id=${id}&count=1`)],
+    [
+      'checking out a cart item of it',
+      (id: number) => {
+        demo.db.carts[10001].push({ id: 7990, skuId: id, count: 1 })
+        return buyer('POST', '/api/store/order/cart_confirm', [7990])
+      },
+    ],
+    [
+      'placing an order of it',
+      (id: number) => {
+        demo.db.confirmations.push({ id: 9990, userId: 10001, lines: [{ skuId: id, count: 1 }], creatTime: '2026-01-01 00:00:00' })
+        const address = demo.db.addresses.find((a) => a.userId === 10001)!
+        return buyer('POST', '/api/store/order/order', { id: 9990, address: { id: address.id }, keepersConfirm: [], payType: 1 })
+      },
+    ],
+  ])('refuses %s', async (_, send) => {
+    const id = await addUnpriced()
+    const orders = demo.db.orders.length
+    const res = await send(id)
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toMatchObject({ msg: '该规格暂未定价，不能购买' })
+    expect(demo.db.orders).toHaveLength(orders)
+  })
+
+  it('takes goods on sale off sale when no priced SKU is left', async () => {
+    const origin = await addSpec('产地', 3001)
+    const item = await addItem(origin.id, '黑龙江')
+    // The first item of a new spec joins the priced SKUs.
+    expect((await skus(3001)).map((s) => [s.specNames, s.currentPrice])).toEqual([['5kg 黑龙江', 59.9], ['10kg 黑龙江', 109]])
+    expect(rice().status).toBe(GOODS_ON_SALE)
+    await call('PUT', `/api/store/keepergoods/spec/item/delete/${item.id}`)
+    expect((await skus(3001)).map((s) => [s.specNames, s.currentPrice])).toEqual([['5kg', null], ['10kg', null]])
+    expect(rice().status).toBe(GOODS_OFF)
   })
 })

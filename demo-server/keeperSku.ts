@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { requireUser } from './auth'
-import { GOODS_DELETED, GOODS_OFF, GOODS_ON_SALE, nextId, type Db, type Goods, type Sku, type Spec } from './db'
+import { GOODS_DELETED, GOODS_OFF, GOODS_ON_SALE, isPriced, nextId, type Db, type Goods, type Sku, type Spec } from './db'
 import { failText } from './reply'
 import { timeText } from './seed-orders'
 
@@ -34,7 +34,7 @@ function freshId(db: Db, kind: 'sku' | 'spec' | 'specItem'): number {
 const touch = (g: Goods) => (g.updateTime = now())
 
 /** The goods of the signed-in keeper, or null after a failure answer. */
-function ownGoods(db: Db, req: FastifyRequest, reply: FastifyReply, id: string): Goods | null {
+export function ownGoods(db: Db, req: FastifyRequest, reply: FastifyReply, id: string): Goods | null {
   const user = requireUser(db, req, reply)
   if (!user) return null
   const g = db.goods.find((x) => String(x.id) === id)
@@ -95,8 +95,9 @@ export const skuRecord = (s: Sku) => ({
 
 /**
  * Brings the goods' SKUs in line with its specs: one SKU per combination of one item of every spec that has
- * items. A SKU of the same items keeps its prices and stock; new ones start at price 0 and stock 0; SKUs of
- * combinations that no longer exist go. Goods left without a SKU go off sale.
+ * items. A SKU of the same items keeps its prices and stock; new ones start unpriced (no buyer can buy them
+ * until the merchant prices them) with stock 0; SKUs of combinations that no longer exist go. Goods on sale
+ * stay on sale with their priced SKUs, and go off sale once none is priced.
  */
 export function rebuildSkus(db: Db, g: Goods): void {
   const specs = g.specs.filter((s) => s.items.length)
@@ -110,10 +111,10 @@ export function rebuildSkus(db: Db, g: Goods): void {
     const specNames = items.map((i) => i.name).join(' ')
     const kept = byKey.get(key(specIds))
     if (kept) return Object.assign(kept, { specIds, specNames })
-    return { id: freshId(db, 'sku'), goodsId: g.id, specIds, specNames, currentPrice: 0, originalPrice: 0, rpsDeduction: null, num: 0 }
+    return { id: freshId(db, 'sku'), goodsId: g.id, specIds, specNames, currentPrice: null, originalPrice: null, rpsDeduction: null, num: 0 }
   })
   db.skus = [...db.skus.filter((s) => s.goodsId !== g.id), ...next]
-  if (!next.length && g.status === GOODS_ON_SALE) g.status = GOODS_OFF
+  if (!next.some(isPriced) && g.status === GOODS_ON_SALE) g.status = GOODS_OFF
   touch(g)
 }
 
@@ -195,7 +196,7 @@ export const keeperSkuRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db 
     } else {
       if (g.isDisabled) return failText(reply, 400, '该商品已被冻结')
       if (checkOf(g) !== CHECK_PASSED) return failText(reply, 400, '商品未通过审核，不能上架')
-      if (!db.skus.some((s) => s.goodsId === g.id)) return failText(reply, 400, '请先设置商品规格和价格')
+      if (!db.skus.some((s) => s.goodsId === g.id && isPriced(s))) return failText(reply, 400, '请先设置商品规格和价格')
       g.status = GOODS_ON_SALE
     }
     touch(g)

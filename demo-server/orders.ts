@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { requireUser } from './auth'
-import { nextId, type Db, type DemoUser } from './db'
+import { isPriced, nextId, type Db, type DemoUser, type Goods, type PricedSku } from './db'
 import { failStock, failText } from './reply'
 import { PAY_WINDOW_MIN, rpsShare, timeText, type Order, type Payment } from './seed-orders'
 import { stockProblem } from './store'
@@ -190,14 +190,15 @@ export const orderRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) =
     if (payType !== 1 && payType !== 2) return failOrder(reply, '请选择支付方式')
 
     // Lines by store in the same order the confirmation answer gave them.
-    const byKeeper = new Map<number, { skuId: number; count: number }[]>()
+    const byKeeper = new Map<number, { sku: PricedSku; goods: Goods; count: number }[]>()
     for (const l of c.lines) {
       const sku = db.skus.find((s) => s.id === l.skuId)
       const goods = sku && db.goods.find((g) => g.id === sku.goodsId)
       const problem = stockProblem(sku, goods, l.count)
       if (problem) return failOrder(reply, problem.msg)
-      if (!byKeeper.has(goods!.keeperId)) byKeeper.set(goods!.keeperId, [])
-      byKeeper.get(goods!.keeperId)!.push(l)
+      if (!goods || !sku || !isPriced(sku)) return failOrder(reply, '商品已不存在')
+      if (!byKeeper.has(goods.keeperId)) byKeeper.set(goods.keeperId, [])
+      byKeeper.get(goods.keeperId)!.push({ sku, goods, count: l.count })
     }
     const groupsBody = Array.isArray(body.keepersConfirm) ? body.keepersConfirm : []
     let pointsTotal = 0
@@ -206,14 +207,12 @@ export const orderRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) =
     let g = 0
     for (const [keeperId, lines] of byKeeper) {
       const gb = groupsBody[g++] ?? {}
-      const items = lines.map((l, i) => {
-        const sku = db.skus.find((s) => s.id === l.skuId)!
-        const goods = db.goods.find((x) => x.id === sku.goodsId)!
-        const max = floor2((l.count * sku.currentPrice * (rpsShare(sku) ?? 0)) / db.rpsValue)
+      const items = lines.map(({ sku, goods, count }, i) => {
+        const max = floor2((count * sku.currentPrice * (rpsShare(sku) ?? 0)) / db.rpsValue)
         const asked = Number(gb.items?.[i]?.hPoint ?? 0)
         const payHPoints = Number.isFinite(asked) && asked > 0 ? Math.min(floor2(asked), max) : 0
         pointsTotal += payHPoints
-        return { skuId: sku.id, goodsId: goods.id, cover: goods.cover, title: goods.title, specNames: sku.specNames, count: l.count, price: sku.currentPrice, payHPoints, hPointAmount: floor2(payHPoints * db.rpsValue) }
+        return { skuId: sku.id, goodsId: goods.id, cover: goods.cover, title: goods.title, specNames: sku.specNames, count, price: sku.currentPrice, payHPoints, hPointAmount: floor2(payHPoints * db.rpsValue) }
       })
       const bill = gb.bill && db.bills.find((b) => b.userId === user.id && String(b.id) === String(gb.bill?.id))
       const totalAmount = money(items.reduce((t, i) => t + i.price * i.count, 0))

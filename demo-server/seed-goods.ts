@@ -1,4 +1,5 @@
 import { GOODS_DELETED, GOODS_ON_SALE, type Goods, type Sku } from './db'
+import { timeText } from './seed-orders'
 
 // Goods beyond the first four, for the buyer's browse, search and goods-detail screens, and the
 // state of the buy-now calls.
@@ -130,4 +131,19 @@ export function withGoodsSeed<T extends { goods: Goods[]; skus: Sku[]; seq: Reco
   db.skus.push(...skus)
   db.seq.confirm = 9001
   return Object.assign(db, { goodsKeywords: '茶|大米|T恤|B&B|蜂蜜|核桃', confirmations: [] })
+}
+
+const DAY_MIN = 24 * 60
+
+/**
+ * Gives every seeded goods its creation and last change, at fixed offsets before the seed's time that differ per
+ * goods: created 60 to 179 days before (ahead of every seeded order), last changed 1 to 20 days before.
+ */
+export function withGoodsTimes<T extends { goods: Goods[] }>(db: T, seededAt = Date.now()): T {
+  const before = (minutes: number) => timeText(new Date(seededAt - minutes * 60_000))
+  for (const g of db.goods) {
+    g.creatTime ??= before((60 + ((g.id * 37) % 120)) * DAY_MIN + ((g.id * 53) % 600))
+    g.updateTime ??= before((1 + ((g.id * 11) % 20)) * DAY_MIN + ((g.id * 29) % 600))
+  }
+  return db
 }

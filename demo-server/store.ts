@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireUser } from './auth'
-import { GOODS_DELETED, GOODS_ON_SALE, nextId, type CartItem, type Db, type Goods, type Sku } from './db'
+import { GOODS_DELETED, GOODS_ON_SALE, isPriced, nextId, type CartItem, type Db, type Goods, type Sku } from './db'
 import { failStock, failText, type StockFailure } from './reply'
 
 /** A whole number of at least 1 written in decimal, or null. */
@@ -14,6 +14,7 @@ export function stockProblem(sku: Sku | undefined, goods: Goods | undefined, cou
   if (!sku) return { code: 'noneSKU', msg: '该商品规格已不存在' }
   if (!goods || goods.status === GOODS_DELETED) return { code: 'none', msg: '商品已不存在' }
   if (goods.status !== GOODS_ON_SALE) return { code: 'none', msg: '商品已下架' }
+  if (!isPriced(sku)) return { code: 'other', msg: '该规格暂未定价，不能购买' }
   if (count > sku.num) return { code: 'unenough', msg: sku.num > 0 ? `库存不足，仅剩${sku.num}件` : '商品已售罄', num: sku.num }
   return null
 }

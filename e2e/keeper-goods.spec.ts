@@ -64,7 +64,7 @@ test('the keeper creates goods with a category and pictures; it lands on the goo
 
 test('an editor whose goods fail to load offers a retry and no save', async ({ page }) => {
   let fail = true
-  await page.route('**/api/Store/KeeperGoods/goods/3001', (r) =>
+  await page.route('**/api/Store/KeeperGoods/goods/3001?*', (r) =>
     fail ? r.fulfill({ status: 500, contentType: 'text/html', body: '<html><body>Internal Server Error</body></html>' }) : r.continue(),
   )
   await openSignedIn(page, 'pages/keeper/creatGoods?id=3001', 'demo-keeper')
@@ -76,4 +76,28 @@ test('an editor whose goods fail to load offers a retry and no save', async ({ p
   await editor.getByRole('button', { name: '重新加载' }).click()
   await expect(editor.getByPlaceholder('请输入商品名')).toHaveValue('五常稻花香大米 当季新米 真空包装')
   await expect(editor.locator('.creat-goods__kind-text')).toHaveText('食品生鲜/米面粮油')
+})
+
+test('the merchant goods detail shows a seeded goods with its creation and update times, each on one line', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 })
+  await openSignedIn(page, 'pages/keeper/goodsDetail?id=3001', 'demo-keeper')
+  const more = top(page).locator('.group--more')
+  const long = /^\d{4}年[1-9]\d?月[1-9]\d?日 \d{2}:\d{2}:\d{2}$/
+  const oneLine = (await more.locator('.van-cell', { hasText: '商品ID' }).locator('.van-cell__value').boundingBox())!.height
+  for (const row of ['创建时间', '上次更新时间']) {
+    const value = more.locator('.van-cell', { hasText: row }).locator('.van-cell__value')
+    await expect(value).toHaveText(long)
+    expect((await value.boundingBox())!.height).toBeLessThanOrEqual(oneLine + 1)
+  }
+})
+
+test('another keeper opening goods of store 201 gets the refusal and no controls', async ({ page }) => {
+  await openSignedIn(page, 'pages/keeper/goodsDetail?id=3001', 'demo-farm')
+  const detail = top(page)
+  await expect(toast(page, '无权操作该商品')).toBeVisible()
+  await expect(detail.getByText('加载失败')).toBeVisible()
+  await expect(detail.locator('.controls, .van-cell-group, .sku-table')).toHaveCount(0)
+  for (const name of ['上 架', '下 架', '删 除', '编 辑', '修改库存', '提交审核']) await expect(detail.getByRole('button', { name })).toHaveCount(0)
+  await expect(detail.locator('.bar__title')).toHaveText('商品详情')
+  await shot(page, 'keeper-goods-not-own')
 })

@@ -59,6 +59,9 @@ test('a merchant defines two specs, prices the four SKUs, gets the goods approve
   await expect(skuPage.locator('.bar__title')).toHaveText('商品组合套餐设置')
   const rows = skuPage.locator('.sku-table__row')
   await expect(rows).toHaveCount(4)
+  // New SKUs come without a price.
+  await expect(rows.locator('.sku-table__current')).toHaveText(Array(4).fill('未设置'))
+  await expect(rows.locator('.sku-table__original')).toHaveText(Array(4).fill('未设置'))
   const prices = [39.9, 42, 75.5, 80]
   for (let i = 0; i < 4; i++) {
     await rows.nth(i).getByRole('button', { name: '设置' }).click()
@@ -113,6 +116,44 @@ test('a merchant defines two specs, prices the four SKUs, gets the goods approve
   const card = top(buyerPage).locator('.good-card', { hasText: '东北珍珠米 新米上市' })
   await expect(card).toBeVisible()
   await expect(card.locator('.good-card__price')).toHaveText('￥39.9')
+  await buyer.close()
+})
+
+test('an item added to goods on sale makes a SKU without price, which buyers cannot buy', async ({ page, demo, browser, baseURL }) => {
+  await openSignedIn(page, 'pages/keeper/goodsSpec?id=3001', 'demo-keeper')
+  const weights = top(page).locator('.spec', { has: page.locator('.spec__name', { hasText: '重量' }) })
+  await weights.getByRole('button', { name: '+ 添加重量' }).click()
+  await typeInto(page, '.dialog--item', '20kg')
+  await barButton(page, '下一步').click()
+  const rows = top(page).locator('.sku-table__row')
+  await expect(rows.locator('.sku-table__spec')).toHaveText(['5kg', '10kg', '20kg'])
+  await expect(rows.locator('.sku-table__current')).toHaveText(['￥59.9', '￥109', '未设置'])
+  await expect(rows.nth(2).locator('.sku-table__current')).toHaveClass(/is-unset/)
+  await expect(rows.nth(2).locator('.sku-table__original')).toHaveText('未设置')
+  await shot(page, 'keeper-sku-unpriced')
+  // Stocked, still without price; the goods stays on sale with its priced SKUs.
+  demo.db.skus.find((s) => s.goodsId === 3001 && s.specNames === '20kg')!.num = 5
+  expect(demo.db.goods.find((g) => g.id === 3001)?.status).toBe(2)
+
+  const buyer = await browser.newContext({ baseURL, viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+  const buyerPage = await buyer.newPage()
+  await openSignedIn(buyerPage, 'pages/store/goodsDetail?id=3001')
+  const detail = top(buyerPage)
+  await expect(detail.locator('.info__price')).toHaveText('￥59.9')
+  await detail.locator('.footer .van-action-bar-button', { hasText: '立即购买' }).click()
+  const popup = detail.locator('.choice')
+  await popup.locator('.chip', { hasText: '20kg' }).click()
+  await expect(popup.locator('.choice__text')).toHaveText('已选择：20kg ×1')
+  await expect(popup.locator('.choice__price')).toHaveText('￥--')
+  await expect(popup.locator('.count__stock')).toHaveText('库存：5')
+  await popup.locator('.van-action-bar-button', { hasText: '加入购物车' }).click()
+  await expect(toast(buyerPage, '该规格暂未定价，不能购买')).toBeVisible()
+  await popup.locator('.van-action-bar-button', { hasText: '立即购买' }).click()
+  await expect(toast(buyerPage, '该规格暂未定价，不能购买')).toBeVisible()
+  await expect(top(buyerPage)).toHaveAttribute('data-route', 'pages/store/goodsDetail')
+  await expect(detail).not.toContainText(/null|NaN/)
+  expect(demo.db.confirmations).toEqual([])
+  expect(demo.db.carts[10001].map((c) => c.skuId)).toEqual([5001])
   await buyer.close()
 })
 

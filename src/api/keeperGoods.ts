@@ -144,7 +144,8 @@ export function readSavedId(data: unknown): Id | null {
   return null
 }
 
-export const getKeeperGoods = (id: Id) => api.get(`/api/Store/KeeperGoods/goods/${segment(id)}`)
+/** The goods record of the merchant screens, with its review fields; the server answers only the store's keeper. */
+export const getKeeperGoods = (id: Id) => api.get(`/api/Store/KeeperGoods/goods/${segment(id)}`, { query: { keeper: 'true' } })
 
 /** New goods when `id` is empty, else a change of the goods `id`. */
 export const saveKeeperGoods = (body: KeeperGoodsBody, id?: Id | '') =>

@@ -112,13 +112,14 @@ describe('goods list: entries', () => {
     else expect(check).toBeUndefined()
   })
 
-  it('shows the prices of the cheapest SKU, and no price line without one', async () => {
-    serve({ '': [entry(1, 2, 2), entry(2, 0, 0, { minSKU: undefined })] })
+  it('shows the prices of the cheapest SKU, "未设置" for prices not set, and no price line without one', async () => {
+    serve({ '': [entry(1, 2, 2), entry(2, 0, 0, { minSKU: undefined }), entry(3, 0, 0, { minSKU: { currentPrice: null, originalPrice: null } })] })
     const { wrapper } = await open()
-    const [priced, bare] = entries(wrapper)
+    const [priced, bare, unset] = entries(wrapper)
     expect(priced.find('.goods-entry__current').text()).toBe('￥19.9')
     expect(priced.find('s').text()).toBe('￥29')
     expect(bare.find('.goods-entry__price').exists()).toBe(false)
+    expect([unset.find('.goods-entry__current').text(), unset.find('s').text()]).toEqual(['未设置', '未设置'])
   })
 
   it('an entry opens the merchant goods detail', async () => {

@@ -177,6 +177,12 @@ describe('goods detail: showing the goods', () => {
     expect(wrapper.find('video').exists()).toBe(false)
   })
 
+  it('a cheapest SKU without a list price shows its price and nothing struck through', async () => {
+    const { wrapper } = await open({ ...tshirt, minSKU: { currentPrice: 49, originalPrice: null } })
+    expect(wrapper.find('.info__price').text()).toBe('￥49')
+    expect(wrapper.find('.info__original').exists()).toBe(false)
+  })
+
   it('renders a record without specs, skUs, keeper, minSKU or sellCount', async () => {
     const { wrapper } = await open({ id: 9, name: '裸记录', title: '只有标题', status: 2 }, { id: '9' })
     expect(wrapper.find('.info__title').text()).toBe('只有标题')
@@ -324,11 +330,15 @@ describe('goods detail: choosing', () => {
     expect(countValue(wrapper)).toBe('0')
   })
 
-  it('a matched SKU priced 0 shows "--"', async () => {
-    const { wrapper } = await open(tshirt)
+  it.each([
+    ['priced 0', 0],
+    ['without a price', null],
+  ])('a matched SKU %s shows "--"', async (_, currentPrice) => {
+    const { wrapper } = await open({ ...tshirt, skUs: tshirt.skUs.map((s) => (s.id === 5007 ? { ...s, currentPrice, originalPrice: currentPrice } : s)) })
     await openPopup(wrapper)
     await choose(wrapper, '黑色', 'M')
     expect(wrapper.find('.choice__price').text()).toBe('￥--')
+    expect(wrapper.text()).not.toMatch(/null|NaN/)
   })
 
   it('one spec: a choice matches at once and keeps the count 1; stock 0 sets it to 0, red, pale buttons', async () => {
