@@ -17,15 +17,31 @@ async function pngWithChunk(type: string, text: string): Promise<Buffer> {
   return Buffer.concat([png.subarray(0, afterHeader), chunk, png.subarray(afterHeader)])
 }
 
+/** A JPEG with one more segment after its start. */
+async function jpegWithSegment(marker: number, payload: string): Promise<Buffer> {
+  const jpeg = await base().jpeg().toBuffer()
+  const data = Buffer.from(payload, 'latin1')
+  const segment = Buffer.alloc(4 + data.length)
+  segment.set([0xff, marker], 0)
+  segment.writeUInt16BE(2 + data.length, 2)
+  data.copy(segment, 4)
+  return Buffer.concat([jpeg.subarray(0, 2), segment, jpeg.subarray(2)])
+}
+
 describe('readPicture', () => {
   it.each([
     ['a plain JPEG', () => base().jpeg().toBuffer(), 'jpeg', false],
     ['a JPEG with a camera model and a GPS position', () => base().jpeg().withExif(EXIF).toBuffer(), 'jpeg', true],
     ['a JPEG with an orientation only', () => base().jpeg().withMetadata({ orientation: 6 }).toBuffer(), 'jpeg', true],
+    ['a JPEG with a colour profile', () => base().jpeg().withIccProfile('srgb').toBuffer(), 'jpeg', false],
+    ['a JPEG with an XMP packet', () => jpegWithSegment(0xe1, 'http://ns.adobe.com/xap/1.0/\x00<x:xmpmeta/>'), 'jpeg', true],
+    ['a JPEG with IPTC data', () => jpegWithSegment(0xed, 'Photoshop 3.0\x008BIM'), 'jpeg', true],
+    ['a JPEG with a comment', () => jpegWithSegment(0xfe, 'Lanhe TestCam 9'), 'jpeg', true],
+    ['a JPEG holding more pictures (MPF)', () => jpegWithSegment(0xe2, 'MPF\x00II*\x00'), 'jpeg', true],
     ['a plain PNG', () => base().png().toBuffer(), 'png', false],
     ['a PNG with an eXIf chunk', () => base().png().withExif(EXIF).toBuffer(), 'png', true],
-    ['a PNG with a text chunk', () => pngWithChunk('tEXt', 'Comment\0taken at home'), 'png', true],
-    ['a PNG with an international text chunk (XMP)', () => pngWithChunk('iTXt', 'XML:com.adobe.xmp\0\0\0\0\0<x/>'), 'png', true],
+    ['a PNG with a text chunk', () => pngWithChunk('tEXt', 'Comment\x00taken at home'), 'png', true],
+    ['a PNG with an international text chunk (XMP)', () => pngWithChunk('iTXt', 'XML:com.adobe.xmp\x00\x00\x00\x00\x00<x/>'), 'png', true],
     ['a lossy WEBP', () => base().webp().toBuffer(), 'webp', false],
     ['a lossless WEBP', () => base().webp({ lossless: true }).toBuffer(), 'webp', false],
     ['a WEBP with Exif', () => base().webp().withExif(EXIF).toBuffer(), 'webp', true],

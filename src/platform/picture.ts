@@ -33,6 +33,9 @@ const le32 = (b: Uint8Array, at: number) => (le24(b, at) | (b[at + 3] << 24)) >>
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
 /** JPEG markers: APP1 (Exif, XMP), APP13 (IPTC), COM. */
 const JPEG_METADATA = new Set([0xe1, 0xed, 0xfe])
+/** APP2 of a multi-picture file: more pictures, with their own Exif, follow the first one's end. */
+const MPF = 'MPF\0'
+
 const PNG_METADATA = new Set(['eXIf', 'tEXt', 'zTXt', 'iTXt'])
 const WEBP_METADATA = new Set(['EXIF', 'XMP '])
 
@@ -54,7 +57,7 @@ function readJpeg(b: Uint8Array): PictureFacts {
     if (marker === 0xda || marker === 0xd9) break
     const length = be16(b, at + 2)
     if (length < 2) break
-    if (JPEG_METADATA.has(marker)) facts.metadata = true
+    if (JPEG_METADATA.has(marker) || (marker === 0xe2 && ascii(b, at + 4, 4) === MPF)) facts.metadata = true
     // Frame headers: every SOFn but DHT, JPG and DAC.
     if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc && at + 9 <= b.length) {
       facts.height = be16(b, at + 5)
@@ -143,11 +146,18 @@ export function outputType(facts: PictureFacts, bytes: number, transparent: bool
 
 type Drawable = ImageBitmap | HTMLImageElement
 
-/** Decodes a picture with its orientation applied, so its pixels come out upright. */
+/**
+ * Decodes a picture with its orientation applied, so its pixels come out upright: as a bitmap, or through an
+ * image element where the browser's bitmaps do not take it (older Safari).
+ */
 async function decode(file: Blob): Promise<{ image: Drawable; width: number; height: number; release: () => void }> {
   if (typeof createImageBitmap === 'function') {
-    const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' })
-    return { image: bitmap, width: bitmap.width, height: bitmap.height, release: () => bitmap.close() }
+    try {
+      const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' })
+      return { image: bitmap, width: bitmap.width, height: bitmap.height, release: () => bitmap.close() }
+    } catch {
+      // try the image element
+    }
   }
   const src = URL.createObjectURL(file)
   const img = new Image()
