@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import sharp, { type Sharp } from 'sharp'
 import { test, expect, type DemoServer } from './fixtures'
-import { dialog, openSignedIn, visiblePage } from './helpers'
+import { dialog, openSignedIn, toast, visiblePage } from './helpers'
 import { MAX_UPLOAD_BYTES, UPLOAD_TEXTS } from '../demo-server/file'
 
 const ENDPOINT = '/api/file/Img/from_upload'
@@ -201,6 +201,16 @@ test.describe('pictures chosen on a screen', () => {
     expect([stored.type, info.width, info.height, info.channels]).toEqual(['image/png', 2000, 1000, 4])
     const alpha = (x: number) => data[(500 * info.width + x) * 4 + 3]
     expect([alpha(250), alpha(1750)]).toEqual([255, 0])
+  })
+
+  test('a file that is no picture goes as it is, and the backend’s refusal shows', async ({ page }) => {
+    await openSignedIn(page, 'pages/account/verify')
+    const tile = visiblePage(page).locator('.van-field', { hasText: '身份证正面' }).locator('.my-image-upload__choose')
+    const chooser = page.waitForEvent('filechooser')
+    await tile.click()
+    await (await chooser).setFiles({ name: 'note.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('这不是图片') })
+    await expect(toast(page, UPLOAD_TEXTS.notImage)).toBeVisible()
+    await expect(tile.locator('img')).toHaveCount(0)
   })
 
   test('a payment proof reaches the seller without the buyer’s location or camera', async ({ page, demo }) => {
