@@ -8,13 +8,26 @@ export interface UploadRequest {
   field: string
   headers?: Record<string, string>
   timeout?: number
+  /** The file is a picture: it goes small and without metadata (`preparePicture`). */
+  picture?: boolean
+}
+
+/** Loads the picture code only when a picture is sent; on any trouble the file goes as it is. */
+async function prepared(file: Blob): Promise<Blob> {
+  try {
+    const { preparePicture } = await import('./picture')
+    return await preparePicture(file)
+  } catch {
+    return file
+  }
 }
 
 /** The platform's file upload: one file as a multipart POST. Never throws: no answer comes back as status 0. */
-export function uploadFile(req: UploadRequest): Promise<HttpResponse> {
+export async function uploadFile(req: UploadRequest): Promise<HttpResponse> {
+  const file = req.picture ? await prepared(req.file) : req.file
   const form = new FormData()
-  const name = typeof File !== 'undefined' && req.file instanceof File && req.file.name ? req.file.name : 'image'
-  form.append(req.field, req.file, name)
+  const name = typeof File !== 'undefined' && file instanceof File && file.name ? file.name : 'image'
+  form.append(req.field, file, name)
   // No content type of our own: the browser writes the multipart one with its boundary.
   return request({ method: 'POST', url: req.url, headers: req.headers, body: form, timeout: req.timeout ?? REQUEST_TIMEOUT })
 }

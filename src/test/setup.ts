@@ -20,6 +20,8 @@ beforeAll(async () => {
   const { preloadToasts } = await import('@/platform/feedback')
   await preloadToasts()
 })
+// Likewise the picture code an upload loads before it sends.
+beforeAll(() => import('@/platform/picture'))
 afterEach(() => {
   server.resetHandlers()
   globalThis.localStorage?.clear()
