@@ -27,6 +27,23 @@ describe('my-image-upload', () => {
     expect(w.emitted('update:value')).toEqual([['/uploads/c1.png']])
     expect(uploads.sent).toEqual([{ name: 'cover.png', query: '?width=300&height=300' }])
     expect(shown(w)).toBe('/uploads/c1.png')
+    expect(w.emitted('failed')).toBeUndefined()
+  })
+
+  it('closing with an upload out ends it for the holder', async () => {
+    const uploads = holdUploads()
+    choose.mockResolvedValueOnce([picture('late.png')])
+    const onUploading = vi.fn()
+    const onInput = vi.fn()
+    const w = mount(MyImageUpload, { props: { onUploading, onInput } })
+    await tapTile(w)
+    await vi.waitFor(() => expect(uploads.sent).toHaveLength(1))
+    w.unmount()
+    expect(onUploading.mock.calls).toEqual([[true], [false]])
+    await uploads.answer('late.png', '/uploads/late.png')
+    await new Promise((r) => setTimeout(r, 20))
+    expect(onUploading.mock.calls).toEqual([[true], [false]])
+    expect(onInput).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -46,6 +63,7 @@ describe('my-image-upload', () => {
     await vi.waitFor(() => expect(toasts).toEqual([message]))
     expect(w.find('.my-image-upload__busy').exists()).toBe(false)
     expect(w.emitted('uploading')).toEqual([[true], [false]])
+    expect(w.emitted('failed')).toEqual([[]])
     expect(w.emitted('input')).toBeUndefined()
     if (value) expect(shown(w)).toBe(value)
     else expect(w.find('.my-image-upload__tile img').exists()).toBe(false)

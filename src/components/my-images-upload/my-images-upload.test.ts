@@ -37,6 +37,9 @@ describe('my-images-upload', () => {
     expect(tiles(w)).toEqual(['/uploads/old.png', '/uploads/three.png', '/uploads/one.png'])
     expect(busy(w)).toBe(0)
     expect(toasts).toEqual(['只能上传图片文件'])
+    // One busy span for the three uploads, and one failure.
+    expect(w.emitted('uploading')).toEqual([[true], [false]])
+    expect(w.emitted('failed')).toEqual([[]])
   })
 
   it.each([
@@ -98,13 +101,18 @@ describe('my-images-upload', () => {
   it('changes nothing when an answer comes after the screen closed', async () => {
     const uploads = holdUploads()
     choose.mockResolvedValueOnce([picture('a.png')])
-    const w = make()
+    const events = { onInput: vi.fn(), onUploading: vi.fn(), onFailed: vi.fn() }
+    const w = mount(MyImagesUpload, { props: events })
     await addTile(w).trigger('click')
     await vi.waitFor(() => expect(uploads.sent).toHaveLength(1))
     w.unmount()
+    // The holder stops waiting when the component goes.
+    expect(events.onUploading.mock.calls).toEqual([[true], [false]])
     await uploads.answer('a.png', new HttpResponse('失败了', { status: 400 }))
     await new Promise((r) => setTimeout(r, 20))
-    expect(w.emitted('input')).toBeUndefined()
+    expect(events.onInput).not.toHaveBeenCalled()
+    expect(events.onUploading.mock.calls).toEqual([[true], [false]])
+    expect(events.onFailed).not.toHaveBeenCalled()
     expect(toasts).toEqual([])
   })
 

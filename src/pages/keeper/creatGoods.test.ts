@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
@@ -7,7 +7,12 @@ import { useStore } from '@/store'
 import { at, flush, mountPage, toastText } from '@/test/helpers'
 import { server } from '@/test/msw'
 import { toasts } from '@/test/toasts'
+import { holdUploads, picture } from '@/components/my-image-upload/uploadAnswers'
+import { chooseImages } from '@/platform/device'
 import CreatGoods from './creatGoods.vue'
+
+vi.mock('@/platform/device', () => ({ chooseImages: vi.fn() }))
+const choose = vi.mocked(chooseImages)
 
 const OPTION = {
   goodsKinds: [
@@ -189,5 +194,76 @@ describe('goods editor: submitting', () => {
     expect(currentPage()).toBeNull()
     expect((wrapper.find('.creat-goods__input input').element as HTMLInputElement).value).toBe('五常大米')
     expect(button(wrapper, '提 交')!.attributes('disabled')).toBeUndefined()
+  })
+})
+
+describe('goods editor: pictures still uploading', () => {
+  const tilesOf = (w: VueWrapper, field: string) => w.findAll(`.creat-goods__${field} .my-images-upload__open img`).map((i) => i.attributes('src'))
+  const addTo = async (w: VueWrapper, field: string, ...names: string[]) => {
+    choose.mockResolvedValueOnce(names.map(picture))
+    await w.find(`.creat-goods__${field} .my-images-upload__add`).trigger('click')
+    await settle()
+  }
+
+  it('"提 交" waits for them and sends every picture in the order shown', async () => {
+    const uploads = holdUploads()
+    const { posts } = serve()
+    const { wrapper } = await open({ id: '3001' })
+    await addTo(wrapper, 'home', 'c.png', 'd.png')
+    // The big pictures on their way count for the next step.
+    await button(wrapper, '下一步')!.trigger('click')
+    expect(currentStep(wrapper)).toContain('商品详情')
+    await addTo(wrapper, 'details', 'e.png')
+    await button(wrapper, '提 交')!.trigger('click')
+    await button(wrapper, '提 交')!.trigger('click')
+    await settle()
+    expect(toastText()).toBe('…正在上传')
+    expect(posts).toEqual([])
+
+    await uploads.answer('d.png', '/uploads/d.png')
+    await uploads.answer('e.png', '/uploads/e.png')
+    await settle()
+    expect(posts).toEqual([])
+    await uploads.answer('c.png', '/uploads/c.png')
+    await vi.waitFor(() => expect(posts).toHaveLength(1))
+    const body = posts[0].body as { homeImages: string; detailImages: string }
+    expect(body.homeImages).toBe(tilesOf(wrapper, 'home').join(','))
+    expect(body.homeImages).toBe('/uploads/a.png,/uploads/b.png,/uploads/d.png,/uploads/c.png')
+    expect(body.detailImages).toBe('/uploads/e.png')
+  })
+
+  it.each([
+    ['the only big picture fails: the field’s rule shows on the first step', 'home', new HttpResponse(null, { status: 500 }), '请至少上传一张商品大图', '商品信息'],
+    ['a description picture fails: its failure shows on its step', 'details', new HttpResponse('只能上传图片文件', { status: 400 }), '只能上传图片文件', '商品详情'],
+  ])('%s; nothing is sent', async (_, field, answer, message, stepName) => {
+    const uploads = holdUploads()
+    const { posts } = serve()
+    const { wrapper } = await open({ id: '3001' })
+    if (field === 'home') for (const remove of wrapper.findAll('.creat-goods__home .my-images-upload__remove')) await remove.trigger('click')
+    await addTo(wrapper, field, 'x.png')
+    await button(wrapper, '下一步')!.trigger('click')
+    await button(wrapper, '提 交')!.trigger('click')
+    await settle()
+    await uploads.answer('x.png', answer)
+    await settle()
+    expect(toastText()).toBe(message)
+    expect(currentStep(wrapper)).toContain(stepName)
+    expect(posts).toEqual([])
+    expect(currentPage()).toBeNull()
+  })
+
+  it('a failure seen before the tap does not hold the next one back', async () => {
+    const uploads = holdUploads()
+    const { posts } = serve()
+    const { wrapper } = await open({ id: '3001' })
+    await button(wrapper, '下一步')!.trigger('click')
+    await addTo(wrapper, 'details', 'x.png')
+    await button(wrapper, '提 交')!.trigger('click')
+    await uploads.answer('x.png', new HttpResponse(null, { status: 500 }))
+    await settle()
+    expect(posts).toEqual([])
+    await button(wrapper, '提 交')!.trigger('click')
+    await vi.waitFor(() => expect(posts).toHaveLength(1))
+    expect(posts[0].body).toMatchObject({ homeImages: '/uploads/a.png,/uploads/b.png', detailImages: '' })
   })
 })

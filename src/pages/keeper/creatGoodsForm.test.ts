@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { readKeeperGoods, readKeeperGoodsPage, readSavedId } from '@/api/keeperGoods'
 import type { GoodsKindNode } from '@/api/records'
-import { blankForm, bodyOf, formOf, formProblem, kindColumns, pairAt, pairText, pickerValues, type GoodsForm } from './creatGoodsForm'
+import { blankForm, bodyOf, formOf, formProblem, kindColumns, pairAt, pairText, pickerValues, type GoodsForm, type PictureField } from './creatGoodsForm'
 
 const food = { id: 1, name: '食品生鲜' }
 const rice = { id: 11, name: '米面粮油' }
@@ -35,6 +35,15 @@ describe('the editor rules', () => {
     ['no statement, description or description pictures', { declaration: '', detail: '', detailImages: [] }, ''],
   ])('%s → %j', (_, over, message) => {
     expect(formProblem(filled(over))).toBe(message)
+  })
+
+  it.each<[string, Partial<GoodsForm>, PictureField[], string]>([
+    ['a cover on its way counts as given', { cover: '' }, ['cover'], ''],
+    ['big pictures on their way count as given', { homeImages: [] }, ['homeImages'], ''],
+    ['description pictures on their way give no big picture', { homeImages: [] }, ['detailImages'], '请至少上传一张商品大图'],
+    ['an upload on its way does not stand in for the name', { title: '' }, ['cover', 'homeImages'], '请输入商品名'],
+  ])('%s', (_, over, out, message) => {
+    expect(formProblem(filled(over), (field) => out.includes(field))).toBe(message)
   })
 
   it('sends the pictures joined by "," in their order and no description pictures as ""', () => {

@@ -43,12 +43,21 @@ export const pairText = (pair: KindPair | null): string => (pair ? `${pair[0].na
 /** Pictures that are addresses; blanks are no pictures. */
 const pictures = (list: readonly string[]) => list.filter((u) => typeof u === 'string' && u.trim() !== '')
 
-/** The first rule the form breaks, as its message; '' when it passes. */
-export function formProblem(f: GoodsForm): string {
+/** The picture fields of the form. */
+export type PictureField = 'cover' | 'homeImages' | 'detailImages'
+
+/** The editor step each picture field stands on. */
+export const PICTURE_STEP: Record<PictureField, number> = { cover: 0, homeImages: 0, detailImages: 1 }
+
+/**
+ * The first rule the form breaks, as its message; '' when it passes. A picture field named by `uploading`
+ * counts as given: its upload is still out.
+ */
+export function formProblem(f: GoodsForm, uploading: (field: PictureField) => boolean = () => false): string {
   if (!f.title.trim()) return '请输入商品名'
   if (!f.kind) return '请选择商品分类'
-  if (!f.cover.trim()) return '请选择封面图'
-  if (!pictures(f.homeImages).length) return '请至少上传一张商品大图'
+  if (!f.cover.trim() && !uploading('cover')) return '请选择封面图'
+  if (!pictures(f.homeImages).length && !uploading('homeImages')) return '请至少上传一张商品大图'
   return ''
 }
 

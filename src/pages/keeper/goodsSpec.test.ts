@@ -174,6 +174,37 @@ describe('spec screen: the dialogs', () => {
     expect(sent).toEqual(['GET spec/3901'])
   })
 
+  it.each([
+    ['spec', '+ 添加新规格', '请输入规格名称', 'POST spec/3901'],
+    ['item', '+ 添加颜色', '请输入一个颜色', 'POST spec/item/1'],
+  ] as const)('%s dialog: a name of spaces only is refused; a padded one goes out trimmed', async (kind, opener, message, request) => {
+    const sent = serve()
+    const { wrapper } = await open()
+    await button(wrapper, opener)!.trigger('click')
+    const input = popup(wrapper, kind).find('input')
+    await input.setValue(' \u3000 ')
+    await popup(wrapper, kind).find('.dialog__ok').trigger('click')
+    await settle()
+    expect(toastText()).toBe(message)
+    expect(sent).toEqual(['GET spec/3901'])
+
+    await input.setValue('  材质 ')
+    await popup(wrapper, kind).find('.dialog__ok').trigger('click')
+    await settle()
+    expect(sent.at(-1)).toBe(`${request}?name=材质`)
+  })
+
+  it('a renamed spec shows and sends its trimmed name', async () => {
+    const sent = serve()
+    const { wrapper } = await open()
+    await wrapper.findAll('.spec__head .icon--edit').at(0)!.trigger('click')
+    await popup(wrapper, 'spec').find('input').setValue(' 色彩 ')
+    await popup(wrapper, 'spec').find('.dialog__ok').trigger('click')
+    await settle()
+    expect(sent.at(-1)).toBe('PUT spec/1?name=色彩')
+    expect(names(wrapper)).toEqual(['色彩', '尺码', '包装'])
+  })
+
   it('adds an item to a spec that had none, and renames an item', async () => {
     const sent = serve()
     const { wrapper } = await open()
