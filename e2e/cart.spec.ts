@@ -1,7 +1,7 @@
-import type { Locator, Page, Route } from '@playwright/test'
+import type { Page, Route } from '@playwright/test'
 import { test, expect, type DemoServer } from './fixtures'
 import { LONG_PRESS_MS } from '../src/platform/longPress'
-import { dialog, shot, toast, visiblePage } from './helpers'
+import { dialog, holdFinger, shot, toast, visiblePage } from './helpers'
 
 const BUYER = 10001
 
@@ -17,26 +17,6 @@ async function openCart(page: Page) {
   const cart = visiblePage(page)
   await expect(cart).toHaveAttribute('data-route', 'pages/index/cart')
   return cart
-}
-
-/**
- * A finger held still on the element, with real touch events, for `ms`. With `menuAt`, the element
- * also gets the context menu event that a phone's browser sends for a held finger, that many ms in.
- */
-async function holdFinger(page: Page, target: Locator, ms: number, menuAt?: number) {
-  const box = (await target.boundingBox())!
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  if (menuAt !== undefined) {
-    await page.waitForTimeout(menuAt)
-    await target.dispatchEvent('contextmenu', { button: 2 })
-    await page.waitForTimeout(ms - menuAt)
-  } else {
-    await page.waitForTimeout(ms)
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 const cartIds = (demo: DemoServer) => demo.db.carts[BUYER].map((c) => c.id)

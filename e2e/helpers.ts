@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 
 /** The page on top of the stack (the one section shown). */
 export const visiblePage = (page: Page) => page.locator('section.page:visible')
@@ -36,5 +36,25 @@ export async function pullDown(page: Page, distance = 220): Promise<void> {
   await touch('touchStart', 0)
   for (let dy = 10; dy <= distance; dy += 15) await touch('touchMove', dy)
   await touch('touchEnd', distance)
+  await cdp.detach()
+}
+
+/**
+ * A finger held still on the element, with real touch events, for `ms`. With `menuAt`, the element
+ * also gets the context menu event that a phone's browser sends for a held finger, that many ms in.
+ */
+export async function holdFinger(page: Page, target: Locator, ms: number, menuAt?: number) {
+  const box = (await target.boundingBox())!
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  if (menuAt !== undefined) {
+    await page.waitForTimeout(menuAt)
+    await target.dispatchEvent('contextmenu', { button: 2 })
+    await page.waitForTimeout(ms - menuAt)
+  } else {
+    await page.waitForTimeout(ms)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }

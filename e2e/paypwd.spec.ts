@@ -6,15 +6,25 @@ import { openSignedIn, shot, toast, visiblePage } from './helpers'
 const ROUTE = 'pages/account/setting/payPassword'
 const SETTINGS = 'pages/account/setting/Setting'
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
+/** The finger's own timing: the next tap lands at `at` (ms since the epoch). */
+const sleepUntil = (at: number) => new Promise((r) => setTimeout(r, Math.max(0, at - Date.now())))
 
 const prompt = (page: Page) => visiblePage(page).locator('.pinput__text')
 const filledBoxes = (page: Page) => visiblePage(page).locator('.pinput__box').filter({ hasText: '●' })
 
+/** The keypad that is up, once it takes taps (it ignores them while it comes up). */
+const keypad = (page: Page) => visiblePage(page).locator('.keyboardpopup__popup.is-ready .keyboard')
+
 /** Taps the digits on the keypad, as a finger would. */
 async function tapDigits(page: Page, digits: string) {
-  const keypad = visiblePage(page).locator('.keyboard')
-  await expect(keypad).toBeVisible()
-  for (const d of digits) await keypad.getByRole('button', { name: d, exact: true }).tap()
+  await expect(keypad(page)).toBeVisible()
+  for (const d of digits) await keypad(page).getByRole('button', { name: d, exact: true }).tap()
+}
+
+/** The centre of a key of the keypad that is up. */
+async function keyCentre(page: Page, label: string): Promise<[number, number]> {
+  const box = (await visiblePage(page).locator('.keyboard').getByRole('button', { name: label, exact: true }).boundingBox())!
+  return [box.x + box.width / 2, box.y + box.height / 2]
 }
 
 async function openFromSettings(page: Page) {
@@ -83,4 +93,32 @@ test.describe('payment password', () => {
     ])
     expect(demo.db.payPasswords[10002]).toBeDefined()
   })
+
+  // A finger that taps the sixth digit twice: the second tap reaches the next step's keypad as it slides up.
+  for (const gap of [60, 150, 350]) {
+    test(`a second tap on the sixth digit ${gap} ms later types nothing into the next step`, async ({ page }) => {
+      const saves = recordSaves(page)
+      await openSignedIn(page, ROUTE, 'demo-nopoints')
+      await expect(prompt(page)).toHaveText('请输入新支付密码')
+      await tapDigits(page, '13579')
+      const [x, y] = await keyCentre(page, '0')
+      const [x1, y1] = await keyCentre(page, '1')
+      const start = Date.now()
+      await page.touchscreen.tap(x, y)
+      await sleepUntil(start + gap)
+      await page.touchscreen.tap(x, y)
+
+      await expect(prompt(page)).toHaveText('请再次输入新支付密码')
+      await expect(keypad(page)).toBeVisible()
+      await expect(filledBoxes(page)).toHaveCount(0)
+
+      // The next digit, typed on purpose once the keypad is up, goes in.
+      await sleepUntil(start + 1000)
+      await page.touchscreen.tap(x1, y1)
+      await expect(filledBoxes(page)).toHaveCount(1)
+      await tapDigits(page, '35790')
+      await expect(toast(page, '支付密码设置成功')).toBeVisible()
+      expect(saves.map((b) => JSON.parse(b))).toEqual([{ p_pwd: md5(''), p_npwd: md5('135790') }])
+    })
+  }
 })

@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import type { Browser, Page } from '@playwright/test'
+import type { Browser, Locator, Page } from '@playwright/test'
 import { test, expect, type DemoServer } from './fixtures'
-import { dialog, openSignedIn, shot, toast, visiblePage } from './helpers'
+import { LONG_PRESS_MS } from '../src/platform/longPress'
+import { dialog, holdFinger, openSignedIn, shot, toast, visiblePage } from './helpers'
 
 // Two users settle one trade against one demo backend: A (demo-buyer) sells, B (demo-nopoints) buys.
 const A = { token: 'demo-buyer', id: 10001 }
@@ -140,4 +141,55 @@ test('A reports "未收到款", B appeals with a reason: the order is under revi
   await expect(third.locator('.trade-detail__seller')).toContainText('林小禾')
   await expect(third.locator('.trade-detail__phone, .trade-detail__qr, .trade-detail__bank, .trade-detail__proof')).toHaveCount(0)
   for (const p of [a, b, c]) await p.context().close()
+})
+
+test.describe("the seller's payment codes", () => {
+  // Order 8009: demo-nopoints buys from demo-buyer and is due to pay, so the seller's codes are shown.
+  const WAITING = `${DETAIL}?id=8009`
+
+  /** A finger's tap on the middle of what is drawn there, whatever stands on top at that point. */
+  async function fingerTap(page: Page, target: Locator) {
+    // Sheets slide in: the finger aims once the item has come to rest.
+    await target.evaluate((el) => Promise.all(el.closest('.van-popup')!.getAnimations().map((a) => a.finished)))
+    const box = (await target.boundingBox())!
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  }
+
+  /** Whether the middle of the element is drawn by it, not by a layer above it. */
+  const onTop = (target: Locator) =>
+    target.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2))
+    })
+
+  test('a long press in the full-screen view saves the code with one tap of "保存图片"; the close button closes the view', async ({ page }) => {
+    await openSignedIn(page, WAITING, B.token)
+    const code = visiblePage(page).locator('.trade-detail__alipay .my-images-view')
+    await code.locator('img').tap()
+    const view = page.locator('.my-images-view__screen')
+    await expect(view).toBeVisible()
+    const picture = view.locator('img')
+    await expect(picture).toHaveJSProperty('complete', true)
+
+    await holdFinger(page, picture, LONG_PRESS_MS + 300)
+    const save = page.locator('.van-action-sheet').getByRole('button', { name: '保存图片' })
+    await expect(save).toBeVisible()
+    const download = page.waitForEvent('download', { timeout: 10_000 })
+    await fingerTap(page, save)
+    expect((await download).suggestedFilename()).toMatch(/\.(png|jpe?g|webp|gif)$/)
+    const saved = toast(page, '已保存')
+    await expect(saved).toBeVisible()
+    expect(await onTop(saved)).toBe(true)
+    await shot(page, 'trade-code-saved')
+    await expect(save).toBeHidden()
+    // Saving leaves the view as it was: it closes by its backdrop or its close button.
+    await expect(view).toBeVisible()
+
+    const close = view.getByRole('button', { name: '关闭' })
+    const box = (await close.boundingBox())!
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44)
+    await close.tap()
+    await expect(view).toBeHidden()
+    await expect(visiblePage(page).locator('.trade-detail__alipay')).toBeVisible()
+  })
 })

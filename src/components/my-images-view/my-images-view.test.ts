@@ -28,7 +28,10 @@ beforeEach(() => vi.clearAllMocks())
 afterEach(() => wrapper?.unmount())
 
 describe('my-images-view', () => {
-  it('opens full screen on a tap of its content and closes on a tap of the backdrop', async () => {
+  it.each([
+    ['the backdrop', () => screen()!.click()],
+    ['the close button', () => click('[aria-label="关闭"]')],
+  ])('opens full screen on a tap of its content and closes on a tap of %s', async (_, closeIt) => {
     wrapper = make({ imgs: '/uploads/a.png' })
     expect(screen()).toBeNull()
     await wrapper.find('.thumb').trigger('click')
@@ -37,7 +40,7 @@ describe('my-images-view', () => {
     screen()!.querySelector('img')!.click()
     await wrapper.vm.$nextTick()
     expect(screen()).not.toBeNull()
-    screen()!.click()
+    closeIt()
     await wrapper.vm.$nextTick()
     expect(screen()).toBeNull()
   })

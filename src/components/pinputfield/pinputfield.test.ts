@@ -1,9 +1,12 @@
 import { enableAutoUnmount, mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
+import { KEYPAD_TAP_GUARD_MS } from '@/components/keyboardpopup/keyboardpopup.vue'
 import Pinputfield from './pinputfield.vue'
 
 enableAutoUnmount(afterEach)
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => vi.useRealTimers())
 
 /** A holder keeping the value, as a screen does, recording each finally. */
 function holder(initial = '', autoOpen = false) {
@@ -39,6 +42,13 @@ async function press(...labels: string[]) {
   }
 }
 
+/** Taps the boxes and lets the keypad come up. */
+async function openKeypad(w: { find(s: string): { trigger(e: string): Promise<void> } }) {
+  await w.find('.pinput').trigger('click')
+  vi.advanceTimersByTime(KEYPAD_TAP_GUARD_MS)
+  await nextTick()
+}
+
 const boxes = () => [...document.querySelectorAll('.pinput__box')].map((b) => b.textContent?.trim())
 const active = () => document.querySelector('.pinput')!.classList.contains('pinput--active')
 const keypadShown = () => {
@@ -56,9 +66,27 @@ describe('pinputfield', () => {
     expect(active()).toBe(true)
   })
 
+  it('takes no tap while its keypad comes up: keys type nothing and the mask does not close it', async () => {
+    const { w, value, updates } = holder()
+    await w.find('.pinput').trigger('click')
+    vi.advanceTimersByTime(KEYPAD_TAP_GUARD_MS - 1)
+    await press('1', '删除', '收起')
+    document.querySelector<HTMLElement>('.van-overlay')!.click()
+    await nextTick()
+    expect(updates).toEqual([])
+    expect(keypadShown()).toBe(true)
+    expect(active()).toBe(true)
+    vi.advanceTimersByTime(1)
+    await press('1')
+    expect(value.value).toBe('1')
+    document.querySelector<HTMLElement>('.van-overlay')!.click()
+    await nextTick()
+    expect(active()).toBe(false)
+  })
+
   it('types into the holder’s value, ignores a seventh digit and sends finally on the sixth', async () => {
     const { w, value, finals } = holder()
-    await w.find('.pinput').trigger('click')
+    await openKeypad(w)
     await press('1', '2', '3', '4', '5')
     expect(value.value).toBe('12345')
     expect(finals).toEqual([])
@@ -70,7 +98,7 @@ describe('pinputfield', () => {
 
   it('sends finally again when six digits are reached again after a delete', async () => {
     const { w, value, finals } = holder('12345')
-    await w.find('.pinput').trigger('click')
+    await openKeypad(w)
     await press('6', '删除', '9')
     expect(value.value).toBe('123459')
     expect(finals).toEqual(['123456', '123459'])
@@ -78,7 +106,7 @@ describe('pinputfield', () => {
 
   it('delete on an empty value leaves it empty and sends nothing', async () => {
     const { w, value, finals, updates } = holder()
-    await w.find('.pinput').trigger('click')
+    await openKeypad(w)
     await press('删除')
     expect(value.value).toBe('')
     expect(updates).toEqual([])
@@ -103,7 +131,7 @@ describe('pinputfield', () => {
     ['the holder’s close', async (field: InstanceType<typeof Pinputfield>) => field.close()],
   ])('%s hides the keypad and the value stays', async (_, closeIt) => {
     const { w, value, field } = holder()
-    await w.find('.pinput').trigger('click')
+    await openKeypad(w)
     await press('1', '2')
     await closeIt(field.value!)
     await nextTick()

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
@@ -6,6 +6,7 @@ import { at, flush, mountPage, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { resetNavigation } from '@/platform/navigation'
 import { md5 } from '@/utils/cryp'
+import { KEYPAD_TAP_GUARD_MS } from '@/components/keyboardpopup/keyboardpopup.vue'
 import PayPassword from './payPassword.vue'
 
 const PATH = at('/api/account/user/p_pwd')
@@ -38,8 +39,10 @@ const step = (w: VueWrapper) => w.find('[data-step]').attributes('data-step') ??
 const prompt = (w: VueWrapper) => w.find('.pinput__text').text()
 const filled = (w: VueWrapper) => w.findAll('.pinput__box').filter((b) => b.text() !== '').length
 
-/** Taps the digits on the keypad that is up. */
+/** Taps the digits on the keypad that is up, once it has come up. */
 async function type(digits: string) {
+  vi.advanceTimersByTime(KEYPAD_TAP_GUARD_MS)
+  await flush()
   for (const d of digits) {
     const key = [...document.querySelectorAll<HTMLButtonElement>('.keyboard button')].find((b) => b.textContent?.trim() === d)
     if (!key) throw new Error(`no key ${d}`)
@@ -51,6 +54,9 @@ async function type(digits: string) {
 
 enableAutoUnmount(afterEach)
 beforeEach(() => resetNavigation())
+// The keypad's time to come up is skipped; everything else runs on the clock.
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true, advanceTimeDelta: 1 }))
+afterEach(() => vi.useRealTimers())
 
 describe('payment password, the first check', () => {
   it('shows the loading page while the check is out', async () => {
