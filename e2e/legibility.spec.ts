@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { openSignedIn, shot, top } from './helpers'
 
-// The merchant screens' empty-field texts and placeholders: 4.5:1 against what lies under them, and whole.
+// Empty-field texts and placeholders: 4.5:1 against what lies under them, and whole.
 
 const PAID = 'a1f3c2d4-0b5e-4c6d-9e8f-100000000002'
 
@@ -96,7 +96,7 @@ for (const viewport of [
   { width: 375, height: 812 },
   { width: 320, height: 568 },
 ]) {
-  test.describe(`merchant texts at ${viewport.width} px`, () => {
+  test.describe(`field texts at ${viewport.width} px`, () => {
     test.use({ viewport })
 
     test('the goods editor’s "请选择" and placeholders read at 4.5:1 and show whole', async ({ page }) => {
@@ -131,5 +131,22 @@ for (const viewport of [
       expect(rect!.x + rect!.width).toBeLessThanOrEqual(viewport.width)
       await shot(page, `keeper-sku-dialog-${viewport.width}`)
     })
+
+    for (const [route, token, texts] of [
+      [
+        'pages/account/setting/beneficiarys',
+        'demo-nopoints',
+        ['请输入支付宝收款账户', '请输入支付宝账户收款人姓名', '请输入微信收款账户', '请输入微信收款人姓名', '请输入开户银行名称', '请输入银行卡号', '请输入收款人真实姓名'],
+      ],
+      ['pages/keeper/keeperService', 'demo-keeper', ['请输入手机号', '请输入微信号']],
+      ['pages/keeper/keeperCollection', 'demo-farm', ['请输入支付宝收款账户', '请输入支付宝账户认证的真实姓名']],
+    ] as const) {
+      test(`placeholders on the grey fields of ${route} read at 4.5:1`, async ({ page }) => {
+        await openSignedIn(page, route, token)
+        const screen = top(page)
+        await expect(screen.getByPlaceholder(texts[texts.length - 1])).toBeVisible()
+        expectLegible(await read(placeholders(screen)), [...texts])
+      })
+    }
   })
 }
