@@ -10,7 +10,10 @@ import { iconFontFile } from './build/iconFont.ts'
 import { eagerEntry } from './build/eagerEntry.ts'
 import { precompressed } from './build/precompressed.ts'
 
-/** The built app's Content-Security-Policy: its own scripts only, connections to itself and the configured server. */
+/**
+ * The built app's Content-Security-Policy: its own scripts only, connections to itself and the configured server.
+ * The demo backend sends it as a header too, with `frame-ancestors` (demo-server/framing.ts).
+ */
 function contentSecurityPolicy(): Plugin {
   let server = ''
   return {
@@ -82,7 +85,9 @@ export default defineConfig({
       workbox: {
         // The app's code, styles, fonts and its own pictures; server answers always go to the network.
         globPatterns: ['**/*.{js,css,html,woff2}', 'static/logo.png', 'static/icons/**/*.png', 'static/images/*.{png,jpg}'],
-        globIgnores: ['**/node_modules/**', 'sw.js', 'workbox-*.js'],
+        globIgnores: ['**/node_modules/**', 'sw.js', 'workbox-*.js', 'sw-frames.js'],
+        // Frames' documents bypass the worker (public/sw-frames.js).
+        importScripts: ['sw-frames.js'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/\/api\//, /\/views\//, /\/uploads\//],
         cleanupOutdatedCaches: true,

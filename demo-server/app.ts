@@ -10,6 +10,7 @@ import { adsRoutes } from './ads'
 import { cmsRoutes } from './cms'
 import { areaRoutes } from './areas'
 import { fileRoutes } from './file'
+import { framingHeaders } from './framing'
 import { createDb, resetDb, type Db } from './db'
 import { goodsRoutes } from './goods'
 import { hassetRoutes } from './hasset'
@@ -82,6 +83,9 @@ export async function buildDemo(opts: DemoOptions = {}): Promise<Demo> {
     return failText(reply, status, errorText(status))
   })
   app.setNotFoundHandler((req, reply) => failText(reply, 404, req.url.startsWith('/api/') ? '接口不存在' : '页面不存在'))
+
+  // The app's documents are never framed; the server's own answers only in a sandbox.
+  framingHeaders(app, { staticDir: opts.staticDir })
 
   await app.register(cors, {
     origin: true,

@@ -54,7 +54,12 @@ function seedPosts(): DemoPost[] {
       content:
         '<p>五常的稻田一年只种一季，生长期长，米粒饱满。</p>' +
         '<p><img src="/static/images/demo/goods_rice_2.png" alt="稻田"></p>' +
-        '<h3>怎么煮更香</h3><ul><li>淘米两遍即可</li><li>米水比例 1:1.2</li><li>焖 10 分钟再开盖</li></ul>',
+        '<h3>怎么煮更香</h3><ul><li>淘米两遍即可</li><li>米水比例 1:1.2</li><li>焖 10 分钟再开盖</li></ul>' +
+        // A table and a preformatted line wider than a phone's screen.
+        '<h3>米水参考</h3><table><thead><tr><th>米种</th><th>米量</th><th>水量</th><th>浸泡</th><th>大火</th><th>小火</th><th>焖</th><th>热量/100g</th></tr></thead>' +
+        '<tbody><tr><td>五常稻花香</td><td>300g</td><td>360ml</td><td>30min</td><td>5min</td><td>12min</td><td>10min</td><td>346kcal</td></tr>' +
+        '<tr><td>东北长粒香</td><td>300g</td><td>330ml</td><td>20min</td><td>5min</td><td>10min</td><td>10min</td><td>345kcal</td></tr></tbody></table>' +
+        '<pre>米 300g | 水 360ml | 浸泡 30min | 大火 5min -> 小火 12min -> 关火焖 10min</pre>',
       goodsIds: [3001, 3006, 3005],
     },
     {

@@ -28,12 +28,12 @@ describe('GET /api/Cms/Page/about_us', () => {
 })
 
 describe('GET /views/CmsPage/Page', () => {
-  it.each(Object.keys(AGREEMENTS))('serves the %s page as HTML that only the app may frame', async (id) => {
+  it.each(Object.keys(AGREEMENTS))('serves the %s page as HTML that only the app may frame, in an opaque origin', async (id) => {
     const res = await get(`/views/CmsPage/Page?id=${id}`)
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toMatch(/^text\/html/)
     expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
-    expect(res.headers['content-security-policy']).toBe("frame-ancestors 'self'")
+    expect(res.headers['content-security-policy']).toBe("frame-ancestors 'self'; sandbox allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox")
     expect(res.body).toContain(`<title>${AGREEMENTS[id].title}</title>`)
   })
 

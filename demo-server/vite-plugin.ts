@@ -1,8 +1,8 @@
 import type { Plugin } from 'vite'
 import { tsImport } from 'tsx/esm/api'
+import { NO_FRAMING, SERVER_PATHS as SERVED } from './framing'
 
 // Serves the demo backend from the Vite dev server itself, so `npm run dev` is one process on one address.
-const SERVED = ['/api/', '/views/', '/uploads/']
 
 export function demoBackend(): Plugin {
   return {
@@ -15,8 +15,11 @@ export function demoBackend(): Plugin {
       const demo = await buildDemo({ logger: false })
       await demo.app.ready()
       server.middlewares.use((req, res, next) => {
-        if (req.url && SERVED.some((p) => req.url!.startsWith(p))) demo.app.routing(req, res)
-        else next()
+        if (req.url && SERVED.some((p) => req.url!.startsWith(p))) return demo.app.routing(req, res)
+        // The app's documents (and its modules, which do not mind) are never framed.
+        res.setHeader('Content-Security-Policy', NO_FRAMING)
+        res.setHeader('X-Frame-Options', 'DENY')
+        next()
       })
       server.httpServer?.once('listening', () => {
         setTimeout(() => console.log(`  demo backend: ${SERVED.join(' ')} served by this dev server (see README for demo accounts)`), 50)

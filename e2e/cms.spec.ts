@@ -86,6 +86,32 @@ test.describe('posts', () => {
     expect(dialogs).toEqual([])
   })
 
+  test('at 320 px the post never scrolls sideways; its wide table and preformatted line scroll inside the body', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 568 })
+    await page.goto('/#/pages/cms/postDetail?id=9001')
+    const detail = visiblePage(page)
+    const content = detail.locator('.article__content')
+    await expect(content.locator('pre')).toBeVisible()
+
+    const body = detail.locator('.page__body')
+    const widths = (el: Element) => [el.scrollWidth, el.clientWidth]
+    const [pageWide, pageWidth] = await body.evaluate(widths)
+    expect(pageWide).toBe(pageWidth)
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(320)
+    for (const selector of ['table', 'pre']) {
+      const wide = content.locator(selector)
+      const [inner, outer] = await wide.evaluate(widths)
+      expect(inner, selector).toBeGreaterThan(outer)
+      expect((await wide.boundingBox())!.width, selector).toBeLessThanOrEqual(320)
+      await wide.scrollIntoViewIfNeeded()
+      const box = (await wide.boundingBox())!
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+      await page.mouse.wheel(120, 0)
+      await expect.poll(() => wide.evaluate((el) => el.scrollLeft), selector).toBeGreaterThan(0)
+    }
+    await shot(page, 'cms-detail-320')
+  })
+
   test('a failed first load offers "重新加载"', async ({ page }) => {
     let fail = true
     await page.route('**/api/cms/post/detail/**', (r) => (fail ? r.fulfill({ status: 500, body: '<html><body>502</body></html>' }) : r.fallback()))

@@ -45,7 +45,8 @@ export function readPost(v: unknown): Post {
   return {
     id: isId(r.id) ? r.id : null,
     title: textOf(r.title),
-    cover: textOf(r.cover).trim(),
+    // Only a text is an address: a number or a record is no picture.
+    cover: typeof r.cover === 'string' ? r.cover.trim() : '',
     isVideo: r.isVideo === true,
     postTime: textOf(r.postTime),
     readCount: textOf(r.readCount) || '0',

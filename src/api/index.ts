@@ -1,5 +1,5 @@
 import { url as baseUrl } from '@/config/settings'
-import { request } from '@/platform/http'
+import { request, serverBase } from '@/platform/http'
 import { getStorage } from '@/platform/storage'
 
 /** The server base URL; empty means the app's own origin. */
@@ -37,11 +37,6 @@ export function redacted(data: unknown): unknown {
   return Object.fromEntries(Object.entries(data).map(([k, v]) => [k, /token/i.test(k) ? '***' : v]))
 }
 
-function base(): string {
-  if (url) return url
-  return typeof location === 'undefined' ? '' : location.origin
-}
-
 async function call<T>(method: 'GET' | 'POST' | 'PUT', path: string, options?: ApiOptions): Promise<ApiResult<T>> {
   const headers: Record<string, string> = { 'content-type': 'application/json' }
   const token = getStorage(TOKEN_KEY)
@@ -50,7 +45,7 @@ async function call<T>(method: 'GET' | 'POST' | 'PUT', path: string, options?: A
   if (options && 'data' in options && options.data !== undefined) {
     body = typeof options.data === 'string' ? options.data : JSON.stringify(options.data)
   }
-  const res = await request({ method, url: base() + withQuery(path, options?.query), headers, body })
+  const res = await request({ method, url: serverBase() + withQuery(path, options?.query), headers, body })
   // Screens log what they receive, in development only, and never a token.
   if (import.meta.env.DEV && import.meta.env.MODE !== 'test') console.debug(`[api] ${method} ${path}`, res.status, redacted(res.data))
   if (res.status >= 200 && res.status < 300) return { ok: true, status: res.status, data: res.data as T }

@@ -1,38 +1,24 @@
 import dayjs from 'dayjs'
-import { api, TOKEN_KEY, url as serverUrl } from '@/api'
+import { api, TOKEN_KEY } from '@/api'
 import { gameBase } from '@/config/settings'
+import { serverBase } from '@/platform/http'
 import { getStorage } from '@/platform/storage'
+import { webAddress } from '@/utils/address'
 import { formatDate } from '@/utils/date'
 import { textOf } from './records'
 
 // Web views: the in-app browser's addresses and menu, the rich page, the game page address.
 
-function origin(): string {
-  return typeof location === 'undefined' ? 'http://localhost' : location.origin
-}
-
 /**
  * The address the in-app browser may show: an http(s) address, or a server path ("/views/…", on the server
- * base URL); null for anything else (`javascript:`, `data:`, another scheme, "//host" without a scheme).
+ * base URL); null for anything else (see `webAddress`).
  */
-export function browserAddress(raw: unknown): string | null {
-  const text = typeof raw === 'string' ? raw.trim() : ''
-  if (!text) return null
-  let address: URL
-  try {
-    if (/^https?:\/\//i.test(text)) address = new URL(text)
-    else if (/^\/(?![/\\])/.test(text)) address = new URL(text, (serverUrl || origin()) + '/')
-    else return null
-  } catch {
-    return null
-  }
-  return address.protocol === 'http:' || address.protocol === 'https:' ? address.href : null
-}
+export const browserAddress = (raw: unknown): string | null => webAddress(raw, serverBase())
 
-/** Whether an address is on the app's own origin (such pages are framed without their origin). */
+/** Whether an address is on the app's own origin. */
 export function sameOrigin(address: string): boolean {
   try {
-    return new URL(address).origin === origin()
+    return typeof location !== 'undefined' && new URL(address).origin === location.origin
   } catch {
     return false
   }

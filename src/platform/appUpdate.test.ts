@@ -22,6 +22,7 @@ const opened: [string, string][] = [
   ['http://dl.example.com/app.apk?v=9002', 'http://dl.example.com/app.apk?v=9002'],
   ['HTTPS://DL.EXAMPLE.COM/app.apk', 'https://dl.example.com/app.apk'],
   [' https://dl.example.com/app.apk', 'https://dl.example.com/app.apk'],
+  ['/downloads/app.apk', `${location.origin}/downloads/app.apk`],
 ]
 
 const refused = [
@@ -33,7 +34,8 @@ const refused = [
   'file:///sdcard/Download/app.apk',
   'intent://scan/#Intent;scheme=zxing;package=com.example;end',
   '//evil.example/app.apk',
-  '/downloads/app.apk',
+  '/%09/evil.example/app.apk',
+  'https://dl.example.com/app.apk%0a',
   'ftp://dl.example.com/app.apk',
   'blob:https://dl.example.com/0b1c',
 ]

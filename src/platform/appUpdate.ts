@@ -1,23 +1,16 @@
 import { getServerNo } from '@/config/componentConfig'
+import { webAddress } from '@/utils/address'
+import { serverBase } from './http'
 import { getSystemInfo } from './system'
 import { updateOffer } from './updateOffer'
 
 export { updateOffer }
 
 /**
- * The address to open for a download: only an absolute http(s) address, so that a server answer can
- * neither run script (javascript:, data:) nor reach files or other apps (file:, intent:, //host).
+ * The address to open for a download: an http(s) address or a server path (on the server base URL), so that a
+ * server answer can neither run script (javascript:, data:) nor reach files or other apps (file:, intent:, //host).
  */
-export function downloadAddress(url: unknown): string | null {
-  if (typeof url !== 'string') return null
-  let parsed: URL
-  try {
-    parsed = new URL(url)
-  } catch {
-    return null
-  }
-  return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.href : null
-}
+export const downloadAddress = (url: unknown): string | null => webAddress(url, serverBase())
 
 /** The check entry of the app-update dialog: reads the installed version and asks the server. */
 export function checkUpdate(fromSettings = false): Promise<void> {
@@ -25,7 +18,7 @@ export function checkUpdate(fromSettings = false): Promise<void> {
   return getServerNo({ versionCode, versionName }, fromSettings, (record) => {
     // An offer that cannot be downloaded would only trap the user, above all a forced one.
     if (!downloadAddress(record.downloadUrl)) {
-      console.warn('[update] refused a download address that is not http(s)')
+      console.warn('[update] refused a download address that is neither http(s) nor a server path')
       return
     }
     updateOffer.value = record

@@ -1,4 +1,10 @@
-import { REQUEST_TIMEOUT } from '@/config/settings'
+import { REQUEST_TIMEOUT, url } from '@/config/settings'
+
+/** The server's base URL: the build setting, else the app's own origin. */
+export function serverBase(): string {
+  if (url) return url
+  return typeof location === 'undefined' ? '' : location.origin
+}
 
 export interface HttpRequest {
   method: 'GET' | 'POST' | 'PUT'

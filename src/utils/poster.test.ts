@@ -12,6 +12,8 @@ vi.mock('qrcode', () => ({
 
 const { inviteAddress, paintPoster, renderPoster } = await import('./poster')
 
+const SERVER = 'https://api.lanhe.example'
+
 describe('invitation address', () => {
   it.each([
     ['https://h5.lanhe.example/', 'ABC123', 'https://h5.lanhe.example/app/register?invite=ABC123'],
@@ -19,9 +21,17 @@ describe('invitation address', () => {
     ['https://h5.lanhe.example//', 'ABC123', 'https://h5.lanhe.example/app/register?invite=ABC123'],
     [' https://h5.lanhe.example/h5/ ', 'ABC123', 'https://h5.lanhe.example/h5/app/register?invite=ABC123'],
     ['https://h5.lanhe.example/', 'A+B&c=1 #', 'https://h5.lanhe.example/app/register?invite=A%2BB%26c%3D1%20%23'],
+    ['/h5/', 'ABC123', 'https://api.lanhe.example/h5/app/register?invite=ABC123'],
   ])('%j with %j gives %s', (host, code, address) => {
-    expect(inviteAddress(host, code)).toBe(address)
+    expect(inviteAddress(host, code, SERVER)).toBe(address)
   })
+
+  it.each([['javascript:alert(1)//'], ['//evil.example/'], ['/%09/evil.example/'], ['https://h5.lanhe.example/\n'], ['']])(
+    'none for the base address %j',
+    (host) => {
+      expect(inviteAddress(host, 'ABC123', SERVER)).toBeNull()
+    },
+  )
 })
 
 /** A drawing surface that writes down what is drawn on it. */
@@ -85,7 +95,7 @@ describe('poster export', () => {
 
   it('waits for the background picture and the fonts, then exports a PNG of the QR code of the address', async () => {
     let file: File | undefined
-    void renderPoster({ host: 'https://h5.lanhe.example/', code: 'ABC123', background: '/static/images/invite_back.png' }).then((f) => (file = f))
+    void renderPoster({ host: 'https://h5.lanhe.example/', code: 'ABC123', background: '/static/images/invite_back.png', serverBase: SERVER }).then((f) => (file = f))
     await flush()
     expect(qr.calls).toEqual([
       {
@@ -107,7 +117,13 @@ describe('poster export', () => {
   it('rejects when the background picture cannot be decoded', async () => {
     vi.mocked(HTMLImageElement.prototype.decode).mockRejectedValue(new DOMException('broken', 'EncodingError'))
     fontsLoaded()
-    await expect(renderPoster({ host: 'https://h5.lanhe.example/', code: 'ABC123', background: '/x.png' })).rejects.toThrow()
+    await expect(renderPoster({ host: 'https://h5.lanhe.example/', code: 'ABC123', background: '/x.png', serverBase: SERVER })).rejects.toThrow()
+    expect(exported).toBe(0)
+  })
+
+  it('rejects a base address that is not a web address, drawing no QR code of it', async () => {
+    await expect(renderPoster({ host: 'javascript:alert(1)//', code: 'ABC123', background: '/x.png', serverBase: SERVER })).rejects.toThrow()
+    expect(qr.calls).toEqual([])
     expect(exported).toBe(0)
   })
 })

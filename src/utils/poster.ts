@@ -1,4 +1,5 @@
 import QRCode from 'qrcode'
+import { webAddress } from './address'
 
 // The invitation poster: a 760 x 1122 drawing that is never shown, exported as a PNG.
 
@@ -9,9 +10,14 @@ export const CODE_AT = { x: 378, y: 395 }
 export const CODE_FONT = 'bold 52px "微软雅黑", "Microsoft YaHei", "Noto Sans CJK SC", sans-serif'
 export const QR_BOX = { x: 248, y: 566, size: 260 }
 
-/** The sign-up address carrying an invitation code: the base address, one slash, the path and the encoded code. */
-export function inviteAddress(host: string, code: string): string {
-  return host.trim().replace(/\/+$/, '') + '/app/register?invite=' + encodeURIComponent(code.trim())
+/**
+ * The sign-up address carrying an invitation code: the base address, one slash, the path and the encoded code;
+ * null when the base address is not an http(s) address or a server path (on `serverBase`).
+ */
+export function inviteAddress(host: string, code: string, serverBase: string): string | null {
+  const base = webAddress(host, serverBase)
+  if (!base) return null
+  return base.replace(/\/+$/, '') + '/app/register?invite=' + encodeURIComponent(code.trim())
 }
 
 /** The QR code of a text on its own 260 x 260 surface: level H, no margin, black on white. */
@@ -66,12 +72,14 @@ export function paintPoster(ctx: CanvasRenderingContext2D, parts: PosterParts): 
 
 /**
  * Draws the poster of an invitation code once its pictures are decoded and its fonts loaded, and exports it as
- * a PNG file. Rejects when a picture cannot be loaded or the surface cannot be drawn or exported.
+ * a PNG file. Rejects when the base address is refused, when a picture cannot be loaded or the surface cannot be drawn or exported.
  */
-export async function renderPoster(options: { host: string; code: string; background: string }): Promise<File> {
+export async function renderPoster(options: { host: string; code: string; background: string; serverBase: string }): Promise<File> {
+  const address = inviteAddress(options.host, options.code, options.serverBase)
+  if (!address) throw new Error('the invitation base address is not a web address')
   const [background, qr] = await Promise.all([
     loadPicture(options.background),
-    makeQrCode(inviteAddress(options.host, options.code)),
+    makeQrCode(address),
     fontsReady(options.code),
   ])
   const canvas = document.createElement('canvas')

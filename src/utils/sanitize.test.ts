@@ -2,10 +2,12 @@
 import { describe, expect, it } from 'vitest'
 import { sanitizeHtml } from './sanitize'
 
+const SERVER = 'https://api.lanhe.example'
+
 /** The sanitized HTML as a tree, to look for what survived. */
 function tree(html: unknown): HTMLElement {
   const box = document.createElement('div')
-  box.innerHTML = sanitizeHtml(html)
+  box.innerHTML = sanitizeHtml(html, SERVER)
   return box
 }
 
@@ -43,6 +45,11 @@ describe('sanitizeHtml', () => {
     ['javascript: with an entity', 'java&#x09;script:alert(1)'],
     ['vbscript:', 'vbscript:msgbox(1)'],
     ['data:', 'data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg=='],
+    ['scheme-relative', '//evil.example/x'],
+    ['a backslash host', '/\\evil.example/x'],
+    ['a tab in a server path', '/&#9;/evil.example/x'],
+    ['an encoded tab in a server path', '/%09/evil.example/x'],
+    ['a relative path', 'pages/x.html'],
   ])('removes a %s link address but keeps the link text', (_, href) => {
     const a = tree(`<a href="${href}">协议</a>`).querySelector('a')!
     expect(a.textContent).toBe('协议')
@@ -61,7 +68,7 @@ describe('sanitizeHtml', () => {
     expect([...p.attributes].map((a) => a.name)).toEqual([])
   })
 
-  it('keeps formatting, https links, pictures and relative addresses', () => {
+  it('keeps formatting, https links and pictures, and puts server paths on the server', () => {
     const html =
       '<p>一、<b>资质</b><strong>要求</strong><br><i>说明</i></p>' +
       '<ul><li>营业执照</li></ul>' +
@@ -75,14 +82,14 @@ describe('sanitizeHtml', () => {
     expect(box.querySelector('p br')).not.toBeNull()
     expect(box.querySelector('ul li')?.textContent).toBe('营业执照')
     const links = [...box.querySelectorAll('a')]
-    expect(links.map((a) => a.getAttribute('href'))).toEqual(['https://www.example.com/join?id=1', '/views/CmsPage/Page?id=join'])
+    expect(links.map((a) => a.getAttribute('href'))).toEqual(['https://www.example.com/join?id=1', `${SERVER}/views/CmsPage/Page?id=join`])
     // Links leave the app without a handle back to it.
     expect(links.map((a) => [a.getAttribute('target'), a.getAttribute('rel')])).toEqual([
       ['_blank', 'noopener noreferrer'],
       ['_blank', 'noopener noreferrer'],
     ])
     const pictures = [...box.querySelectorAll('img')]
-    expect(pictures.map((i) => i.getAttribute('src'))).toEqual(['https://cdn.example.com/a.png', '/static/images/business.png'])
+    expect(pictures.map((i) => i.getAttribute('src'))).toEqual(['https://cdn.example.com/a.png', `${SERVER}/static/images/business.png`])
     expect(pictures[0].getAttribute('alt')).toBe('示例')
     expect(pictures[0].getAttribute('width')).toBe('100')
   })
@@ -94,6 +101,6 @@ describe('sanitizeHtml', () => {
     ['a record', { content: '<b>x</b>' }],
     ['an empty text', ''],
   ])('gives the empty text for %s', (_, value) => {
-    expect(sanitizeHtml(value)).toBe('')
+    expect(sanitizeHtml(value, SERVER)).toBe('')
   })
 })

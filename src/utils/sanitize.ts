@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify'
+import { webAddress } from './address'
 
 // Server HTML as it may be shown with v-html: formatting, links and pictures only.
 
@@ -11,20 +12,28 @@ const TAGS = [
 // No `style`, `class` or `id`: server text must not restyle or overlay the app, nor clobber its names.
 const ATTRS = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan']
 
-/** http(s) addresses, or addresses without a scheme (relative to the server page). */
-const SAFE_URL = /^(?:https?:|[^:/?#]*(?:[/?#]|$))/i
+/**
+ * DOMPurify tests every attribute value but the few it knows are plain against this: http(s), or no scheme at
+ * all (a width, a path). Addresses are then decided by the hook below.
+ */
+const NO_OTHER_SCHEME = /^(?:https?:|[^:/?#]*(?:[/?#]|$))/i
 
 let purifier: ReturnType<typeof DOMPurify> | null = null
+/** The server base URL of the sanitize call under way. */
+let serverBase = ''
 
 function instance(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier
   // An instance of our own, so the hook below stays out of other callers' way.
   const p = DOMPurify(window)
+  // Addresses are made absolute: a server path is on the server, not on the app's origin.
+  p.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName !== 'href' && data.attrName !== 'src') return
+    const address = webAddress(data.attrValue, serverBase)
+    if (address) data.attrValue = address
+    else data.keepAttr = false
+  })
   p.addHook('afterSanitizeAttributes', (node) => {
-    for (const name of ['href', 'src']) {
-      const value = node.getAttribute(name)
-      if (value !== null && !SAFE_URL.test(value.trim())) node.removeAttribute(name)
-    }
     if (node.tagName === 'A' && node.hasAttribute('href')) {
       node.setAttribute('target', '_blank')
       node.setAttribute('rel', 'noopener noreferrer')
@@ -34,15 +43,23 @@ function instance(): ReturnType<typeof DOMPurify> {
   return p
 }
 
-/** The HTML with everything but formatting, http(s)/relative links and pictures removed; '' for a non-text. */
-export function sanitizeHtml(html: unknown): string {
+/**
+ * The HTML with everything but formatting, links and pictures removed; '' for a non-text. Links and pictures keep
+ * only http(s) addresses and server paths, made absolute on `base` (the server base URL); others lose the address.
+ */
+export function sanitizeHtml(html: unknown, base: string): string {
   if (typeof html !== 'string' || !html) return ''
-  return instance().sanitize(html, {
-    ALLOWED_TAGS: TAGS,
-    ALLOWED_ATTR: ATTRS,
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-    // Only the http(s)/relative test of the hook decides; data: pictures go too.
-    ALLOWED_URI_REGEXP: SAFE_URL,
-  })
+  serverBase = base
+  try {
+    return instance().sanitize(html, {
+      ALLOWED_TAGS: TAGS,
+      ALLOWED_ATTR: ATTRS,
+      ALLOW_DATA_ATTR: false,
+      ALLOW_ARIA_ATTR: false,
+      // The hook has the last word, and takes data: pictures away too.
+      ALLOWED_URI_REGEXP: NO_OTHER_SCHEME,
+    })
+  } finally {
+    serverBase = ''
+  }
 }

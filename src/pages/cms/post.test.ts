@@ -87,6 +87,23 @@ describe('post list', () => {
     expect(video.find('.post__reads').text()).toBe('0')
   })
 
+  it('leaves out entries that are not records and draws no picture for a cover that is not a text', async () => {
+    const calls = serve([[null, post(1), '文章', 7, [post(9)], post(2, { cover: 42 }), post(3, { cover: { src: '/a.png' } })]])
+    const { wrapper } = await open()
+    const entries = wrapper.findAll('.post')
+    expect(entries.map((e) => e.find('.post__title').text())).toEqual(['文章1', '文章2', '文章3'])
+    expect(entries.map((e) => e.find('.post__media').exists())).toEqual([true, false, false])
+    // The next page starts after every entry the server sent.
+    expect(calls).toEqual(['0', '7'])
+  })
+
+  it('shows "暂无数据" when no entry of the page is a record', async () => {
+    serve([[null, '文章']])
+    const { wrapper } = await open()
+    expect(wrapper.findAll('.post')).toHaveLength(0)
+    expect(wrapper.find('.my-status-page__title').text()).toBe('暂无数据')
+  })
+
   it('opens the post on a tap of its entry, not of its player', async () => {
     serve([[post(1), post(2, { cover: '/v.mp4', isVideo: true }), post(3, { id: null })]])
     const { wrapper } = await open()

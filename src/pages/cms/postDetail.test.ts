@@ -68,7 +68,7 @@ describe('post detail', () => {
     expect(wrapper.find('.article__meta').text()).toBe('作者：岚禾编辑部2000年1月9日12')
     expect(wrapper.find('img.article__media').attributes('src')).toContain('/static/images/demo/goods_rice.png')
     expect(wrapper.find('.article__band').exists()).toBe(false)
-    expect(sanitizeHtml).toHaveBeenCalledWith('<p>正文</p>')
+    expect(sanitizeHtml).toHaveBeenCalledWith('<p>正文</p>', location.origin)
     expect(wrapper.find('.article__content').html()).toContain('<i class="sanitized">9</i>')
   })
 

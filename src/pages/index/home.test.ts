@@ -218,6 +218,8 @@ describe('home: banners and stores', () => {
     ['/\\evil.example.com/a', false],
     ['/\t/evil.example.com/a', false],
     ['/\n/evil.example.com/a', false],
+    ['/%09/evil.example.com/a', false],
+    ['https://www.example.com/%0d%0a', false],
     ['javascript:alert(1)', false],
     ['ftp://www.example.com/', false],
     ['views/a.html', false],
@@ -227,6 +229,22 @@ describe('home: banners and stores', () => {
     const { wrapper } = await open()
     await wrapper.find('.van-swipe-item').trigger('click')
     expect(vi.mocked(navigateTo).mock.calls).toEqual(opens ? [[`pages/view/browser?url=${encodeURIComponent(uri.trim())}`]] : [])
+  })
+
+  it.each([
+    ['https://www.example.com/a', 'https://www.example.com/a'],
+    ['/views/a.html', `${location.origin}/views/a.html`],
+    ['//evil.example.com/a', null],
+    ['/%09/evil.example.com/a', null],
+    ['javascript:alert(1)', null],
+  ])('a banner of type 3 with the uri %j opens %s outside the app', async (uri, address) => {
+    serve({ banners: () => HttpResponse.json([{ image: '/b/1.png', type: 3, uri }]) })
+    const { wrapper } = await open()
+    await wrapper.find('.van-swipe-item').trigger('click')
+    // The outside browser's module is loaded on first use.
+    await import('@/platform/device')
+    for (let i = 0; i < 3; i++) await flush()
+    expect(vi.mocked(openURL).mock.calls).toEqual(address ? [[address]] : [])
   })
 
   it('a tap acts by type: goods detail, the outside browser, the in-app browser, else nothing', async () => {

@@ -211,7 +211,7 @@ describe('the join notice', () => {
     expect(box.querySelector('.notice__title')?.textContent).toBe('入驻须知')
     // Only what the sanitizer gave back is drawn.
     const content = box.querySelector('.notice__content')!
-    expect(vi.mocked(sanitizeHtml)).toHaveBeenLastCalledWith(NOTICE_HTML)
+    expect(vi.mocked(sanitizeHtml)).toHaveBeenLastCalledWith(NOTICE_HTML, location.origin)
     expect(content.innerHTML).toBe(`<i class="sanitized">${NOTICE_HTML.length}</i>`)
   })
 

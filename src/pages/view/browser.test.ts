@@ -43,7 +43,8 @@ describe('in-app browser', () => {
     expect(own.wrapper.find('iframe').attributes('sandbox')).not.toContain('allow-same-origin')
   })
 
-  it.each([['javascript:alert(1)'], ['data:text/html,<b>x</b>']])('refuses %s and says so, framing nothing', async (url) => {
+  // The query arrives decoded: "/%09/evil.example/" is "/<tab>/evil.example/", which parsing would read as "//evil.example/".
+  it.each([['javascript:alert(1)'], ['data:text/html,<b>x</b>'], ['/\t/evil.example/'], ['/\n/evil.example/'], ['/%09/evil.example/']])('refuses %j and says so, framing nothing', async (url) => {
     const { wrapper, ctx } = await open({ url })
     expect(wrapper.find('iframe').exists()).toBe(false)
     expect(wrapper.text()).toContain('无法打开此地址')
