@@ -126,7 +126,8 @@ test('another keeper opening goods of store 201 gets the refusal and no controls
 })
 
 test.describe('submitting with pictures still uploading', () => {
-  test('"提 交" waits for the spinning tiles; the goods go out once, with every picture in the order shown', async ({ page, demo }) => {
+  /** A new goods with its name and category, its cover's upload held. */
+  async function newGoodsWithCover(page: Page) {
     const uploads = await holdUploads(page)
     await openSignedIn(page, 'pages/keeper/creatGoods', 'demo-keeper')
     const editor = top(page)
@@ -134,6 +135,11 @@ test.describe('submitting with pictures still uploading', () => {
     await chooseKind(page, editor)
     await pick(page, editor.locator('.creat-goods__cover .my-image-upload__choose'), COVER)
     await expect.poll(() => uploads.held.length).toBe(1)
+    return { uploads, editor }
+  }
+
+  test('"提 交" waits for the spinning tiles; the goods go out once, with every picture in the order shown', async ({ page, demo }) => {
+    const { uploads, editor } = await newGoodsWithCover(page)
     await pick(page, editor.locator('.creat-goods__home .my-images-upload__add'), [BIG, demoPicture('goods_walnut'), demoPicture('goods_rice_2')])
     await expect.poll(() => uploads.held.length).toBe(4)
     const home = editor.locator('.creat-goods__home')
@@ -181,13 +187,7 @@ test.describe('submitting with pictures still uploading', () => {
   })
 
   test('a failing upload keeps the editor open with the field’s message and sends nothing', async ({ page }) => {
-    const uploads = await holdUploads(page)
-    await openSignedIn(page, 'pages/keeper/creatGoods', 'demo-keeper')
-    const editor = top(page)
-    await editor.getByPlaceholder('请输入商品名').fill('山野核桃 礼盒装')
-    await chooseKind(page, editor)
-    await pick(page, editor.locator('.creat-goods__cover .my-image-upload__choose'), COVER)
-    await expect.poll(() => uploads.held.length).toBe(1)
+    const { uploads, editor } = await newGoodsWithCover(page)
     await uploads.pass(0)
     await expect(editor.locator('.creat-goods__cover .my-image-upload__picture')).toHaveAttribute('src', /\/uploads\//)
     await pick(page, editor.locator('.creat-goods__home .my-images-upload__add'), BIG)
