@@ -1,9 +1,10 @@
-import { ref, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import { api, type ApiResult } from '@/api'
 import { isRecord, type Id } from '@/api/records'
 import { showLoading, showModal, toast, toastFail, toastSuccess } from '@/platform/feedback'
 import { redirectTo } from '@/platform/navigation'
 import { onLoad, usePage } from '@/platform/page'
+import { useAction } from './action'
 import { useLatest } from './latest'
 import type { LoadStatus } from './pagedList'
 
@@ -17,8 +18,8 @@ export interface RecordList<T> {
   status: Ref<LoadStatus>
   /** The server's message of that failure, '' when it gave none. */
   error: Ref<string>
-  /** An action (delete, set default) is under way; further taps wait for it. */
-  busy: Ref<boolean>
+  /** An action (delete, set default) is under way; taps meanwhile, and just after its answer, are dropped. */
+  busy: Readonly<Ref<boolean>>
   GetList: () => Promise<void>
   Delete: (item: T) => Promise<void>
   /** Saves one record of the list whole; `apply` changes it on screen at once and `undo` puts it back on failure. */
@@ -29,7 +30,6 @@ export interface RecordList<T> {
 export function useRecordList<T extends { id?: Id }>(base: string, normalize: (raw: Record<string, unknown>) => T): RecordList<T> {
   const page = usePage()
   const list = ref<T[]>([]) as Ref<T[]>
-  const busy = ref(false)
   const load = useLatest(
     () => api.get(`${base}/list`),
     (data) => (Array.isArray(data) ? data.filter(isRecord).map(normalize) : null),
@@ -44,7 +44,6 @@ export function useRecordList<T extends { id?: Id }>(base: string, normalize: (r
     showLoading(loading)
     const res = await call()
     if (!page.alive) return
-    busy.value = false
     if (res.ok) {
       toastSuccess(success)
       void GetList()
@@ -54,33 +53,31 @@ export function useRecordList<T extends { id?: Id }>(base: string, normalize: (r
     }
   }
 
-  async function Delete(item: T) {
-    if (busy.value) return
-    busy.value = true
-    const { confirm } = await showModal({ title: '提示', content: '确定删除地址？' })
-    if (!confirm || !page.alive) {
-      busy.value = false
-      return
-    }
-    await act('删除中...', () => api.put(idPath(`${base}/delete`, item.id)), '删除成功', '删除失败')
-  }
+  // Delete and set-default take turns; a burst of taps is one of them.
+  const action = useAction((run: () => Promise<unknown>) => run())
 
-  async function Update(item: T, change: { apply: () => void; undo: () => void; loading: string }) {
-    if (busy.value) return
-    busy.value = true
-    change.apply()
-    await act(change.loading, () => api.put(idPath(base, item.id), { data: { ...item } }), '保存成功', '保存失败', change.undo)
-  }
+  const Delete = (item: T) =>
+    action.run(async () => {
+      const { confirm } = await showModal({ title: '提示', content: '确定删除地址？' })
+      if (!confirm || !page.alive) return false
+      await act('删除中...', () => api.put(idPath(`${base}/delete`, item.id)), '删除成功', '删除失败')
+    })
+
+  const Update = (item: T, change: { apply: () => void; undo: () => void; loading: string }) =>
+    action.run(async () => {
+      change.apply()
+      await act(change.loading, () => api.put(idPath(base, item.id), { data: { ...item } }), '保存成功', '保存失败', change.undo)
+    })
 
   onLoad(() => void GetList())
-  return { list, status: load.status, error: load.error, busy, GetList, Delete, Update }
+  return { list, status: load.status, error: load.error, busy: action.busy, GetList, Delete, Update }
 }
 
 export interface RecordEditor<T> {
   form: Ref<T>
   /** The record is still loading: the save button shows busy. */
   loading: Ref<boolean>
-  saving: Ref<boolean>
+  saving: Readonly<Ref<boolean>>
   Save: () => Promise<void>
 }
 
@@ -99,7 +96,6 @@ export function useRecordEditor<T extends Record<string, unknown>>(options: {
   const page = usePage()
   const form = ref(options.blank()) as Ref<T>
   const loading = ref(true)
-  const saving = ref(false)
   let id: string | undefined
 
   onLoad(async (query) => {
@@ -116,26 +112,28 @@ export function useRecordEditor<T extends Record<string, unknown>>(options: {
     else toastFail(res.ok ? null : res, '地址获取失败')
   })
 
-  async function Save() {
-    if (loading.value || saving.value) return
+  // Once saved, the editor is on its way out: it stays busy and saves no more.
+  const done = ref(false)
+  const save = useAction(async () => {
+    if (loading.value || done.value) return false
     const problem = options.check(form.value)
     if (problem) {
       toast(problem)
-      return
+      return false
     }
-    saving.value = true
     showLoading('提交中...')
     const data = { ...form.value }
     const res = id ? await api.put(idPath(options.base, id), { data }) : await api.post(options.base, { data })
     if (!page.alive) return
     if (res.ok) {
+      done.value = true
       toastSuccess('保存成功')
       redirectTo(options.listRoute)
       return
     }
-    saving.value = false
     toastFail(res, '保存失败')
-  }
+  })
+  const saving = computed(() => save.busy.value || done.value)
 
-  return { form, loading, saving, Save }
+  return { form, loading, saving, Save: save.run }
 }

@@ -1,3 +1,5 @@
+import { onTestFinished, vi } from 'vitest'
+import { BURST_MS } from '@/composables/action'
 import { toasts } from './toasts'
 
 /** The last toast shown in this test, or '' when none was. */
@@ -9,6 +11,20 @@ export function toastText(): string {
 export const at = (path: string) => new URL(path, location.origin).href
 
 export const flush = () => new Promise<void>((r) => setTimeout(r, 0))
+
+/**
+ * Moves the clock past the burst window of the screen's actions, so the next tap is a new action.
+ * The clock then stands still (only `Date` is faked) until the test ends.
+ */
+export function pastBurst(): void {
+  if (!vi.isFakeTimers()) {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() })
+    onTestFinished(() => {
+      vi.useRealTimers()
+    })
+  }
+  vi.setSystemTime(Date.now() + BURST_MS)
+}
 
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { server } from '@/test/msw'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, flush, mountPage, pastBurst, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { feedbackState, settleModal } from '@/platform/feedback'
 import { currentPage, resetNavigation } from '@/platform/navigation'
@@ -159,7 +159,7 @@ describe('address list', () => {
       expect(sent.filter((s) => s.method === 'PUT')).toHaveLength(1)
     })
 
-    it('holds back other actions until the answer is in', async () => {
+    it('holds back other actions until the answer is in and the burst is over', async () => {
       serve([answer(home, office)], async () => {
         await delay(20)
         return HttpResponse.json(true)
@@ -170,6 +170,9 @@ describe('address list', () => {
       expect(feedbackState.modals).toHaveLength(0)
       await delay(40)
       await settle()
+      await button(0, '删除')!.trigger('click')
+      expect(feedbackState.modals).toHaveLength(0)
+      pastBurst()
       await button(0, '删除')!.trigger('click')
       expect(feedbackState.modals).toHaveLength(1)
     })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, flush, mountPage, pastBurst, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { chooseImages } from '@/platform/device'
 import { setStorage } from '@/platform/storage'
@@ -174,7 +174,10 @@ describe('payee accounts', () => {
     await settle()
     expect(sent.saves).toHaveLength(1)
     expect(toasts).toEqual(['…保存中...', '✓保存完毕'])
-    // Once the answer came, the next tap saves again.
+    // A tap just after the answer is part of the same burst; a later one saves again.
+    await save(wrapper)
+    expect(sent.saves).toHaveLength(1)
+    pastBurst()
     await save(wrapper)
     await vi.waitFor(() => expect(toasts).toHaveLength(4))
     expect(sent.saves).toHaveLength(2)

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@/test/msw'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, flush, mountPage, pastBurst, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { feedbackState, settleModal } from '@/platform/feedback'
 import { currentPage, resetNavigation } from '@/platform/navigation'
@@ -85,6 +85,7 @@ describe('invoice list', () => {
     expect(cards()).toHaveLength(1)
 
     server.use(http.put(at('/api/account/userbill/delete/:id'), () => new HttpResponse('', { status: 500 })))
+    pastBurst()
     await button(0, '删除').trigger('click')
     settleModal({ confirm: true, cancel: false, content: '' })
     await settle()

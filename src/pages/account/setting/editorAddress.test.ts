@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, flush, mountPage, pastBurst, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { currentPage, resetNavigation } from '@/platform/navigation'
 import EditorAddress from './editorAddress.vue'
@@ -123,7 +123,8 @@ describe('address editor, new address', () => {
     expect(currentPage()).toBeNull()
     expect((input(wrapper, '请输入收件人姓名').element as HTMLInputElement).value).toBe('王五')
     expect((input(wrapper, '请选择地区').element as HTMLInputElement).value).toBe('北京 直辖市 东城区')
-    // The user can try again.
+    // The user can try again, once the burst is over.
+    pastBurst()
     await saveButton(wrapper).trigger('click')
     await settle()
     expect(sent).toHaveLength(2)
