@@ -68,7 +68,7 @@ describe('useAction', () => {
     expect(calls).toHaveLength(2)
   })
 
-  it('frees the action after a failure, and rejects with it', async () => {
+  it('passes on a failure, frees the action and still counts the window', async () => {
     const { calls, fn } = held()
     const action = useAction(fn)
     const first = action.run()
