@@ -148,16 +148,22 @@ test.describe('browsing and buying goods', () => {
     expect(sent.filter((p) => p.startsWith('/api/store/cart') || p === '/api/store/order/confirm')).toEqual([])
   })
 
-  test('a goods that fails to load says so and loads again on "重新加载"', async ({ page }) => {
-    let fail = true
-    await page.route('**/api/Store/KeeperGoods/goods/3003', (r) => (fail ? r.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>Bad Gateway</body></html>' }) : r.continue()))
-    await page.goto('/#/pages/store/goodsDetail?id=3003')
-    const detail = visiblePage(page)
-    await expect(detail.locator('.my-status-page__title')).toHaveText('加载失败')
-    await expect(toast(page, '数据获取失败')).toBeVisible()
-    fail = false
-    await detail.getByRole('button', { name: '重新加载' }).click()
-    await expect(detail.locator('.info__title')).toHaveText('新疆长绒棉 纯色圆领短袖T恤')
-    await expect(detail.locator('.bar__title')).toHaveText('纯棉短袖T恤')
-  })
+  for (const [what, answer] of [
+    ['a web page', { status: 502, contentType: 'text/html', body: '<html><body>Bad Gateway</body></html>' }],
+    ['a record without the goods', { json: {} }],
+  ] as const) {
+    test(`a goods answered with ${what} says so and loads again on "重新加载"`, async ({ page }) => {
+      let fail = true
+      await page.route('**/api/Store/KeeperGoods/goods/3003', (r) => (fail ? r.fulfill(answer) : r.continue()))
+      await page.goto('/#/pages/store/goodsDetail?id=3003')
+      const detail = visiblePage(page)
+      await expect(detail.locator('.my-status-page__title')).toHaveText('加载失败')
+      await expect(toast(page, '数据获取失败')).toBeVisible()
+      await expect(detail.locator('.van-action-bar')).toHaveCount(0)
+      fail = false
+      await detail.getByRole('button', { name: '重新加载' }).click()
+      await expect(detail.locator('.info__title')).toHaveText('新疆长绒棉 纯色圆领短袖T恤')
+      await expect(detail.locator('.bar__title')).toHaveText('纯棉短袖T恤')
+    })
+  }
 })

@@ -13,11 +13,14 @@ async function failing(page: Page, pattern: string, fail: (route: Route) => Prom
 
 const proxyPage = (route: Route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' })
 const noAnswer = (route: Route) => route.abort()
+const noLists = (route: Route) => route.fulfill({ json: {} })
 
 test.describe('tabs when the option record failed', () => {
+  const shotName = { 'a proxy error page': '500', 'no answer': 'abort', 'a record without its lists': 'empty' }
   for (const [name, fail] of [
     ['a proxy error page', proxyPage],
     ['no answer', noAnswer],
+    ['a record without its lists', noLists],
   ] as const) {
     test(`分类 shows the failure on ${name} and "重新加载" loads the kinds`, async ({ page }) => {
       const letThrough = await failing(page, '**/api/option', fail)
@@ -25,7 +28,7 @@ test.describe('tabs when the option record failed', () => {
       const kinds = visiblePage(page)
       await expect(kinds.getByText('加载失败')).toBeVisible()
       await expect(kinds.getByText('<html>')).toHaveCount(0)
-      await shot(page, `kinds-failed-${name === 'no answer' ? 'abort' : '500'}`)
+      await shot(page, `kinds-failed-${shotName[name]}`)
       letThrough()
       await kinds.getByRole('button', { name: '重新加载' }).click()
       await expect(kinds.locator('.van-sidebar-item').first()).toBeVisible()
@@ -39,7 +42,7 @@ test.describe('tabs when the option record failed', () => {
       await page.goto('/#/pages/index/stores')
       const stores = visiblePage(page)
       await expect(stores.getByText('加载失败')).toBeVisible()
-      await shot(page, `stores-failed-${name === 'no answer' ? 'abort' : '500'}`)
+      await shot(page, `stores-failed-${shotName[name]}`)
       letThrough()
       await stores.getByRole('button', { name: '重新加载' }).click()
       await expect(stores.locator('.my-tabs__item').first()).toHaveText('美食餐饮')

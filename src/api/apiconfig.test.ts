@@ -22,6 +22,7 @@ describe('GetConfig', () => {
   it.each([
     ['a web page', () => new HttpResponse('<html><body>502</body></html>', { status: 502 })],
     ['a success that is not a record', () => HttpResponse.json([1, 2])],
+    ['a record without any of its lists', () => HttpResponse.json({ h5_host: 'https://h5.example/' })],
   ])('a failure with %s gives no message; a later success makes it ready', async (_, answer) => {
     server.use(http.get(at('/api/option'), answer))
     await GetConfig()
@@ -53,6 +54,7 @@ describe('Authorize', () => {
     ['the fallback for an empty text', () => new HttpResponse('', { status: 401 }), '自动登录失败'],
     ['the fallback for no answer', () => HttpResponse.error(), '自动登录失败'],
     ['the fallback for a body that is not a user', () => new HttpResponse('ok'), '自动登录失败'],
+    ['the fallback for a record without the user\'s id', () => HttpResponse.json({ name: '李四' }), '自动登录失败'],
   ])('a refused token shows %s, keeps the user signed out and the token stored', async (_, answer, text) => {
     setStorage('token', 'old')
     server.use(http.get(at('/api/account/user/authorize'), answer))

@@ -1,5 +1,5 @@
 import { api, TOKEN_KEY, type ApiFailure } from '@/api'
-import { isRecord, type Id } from '@/api/records'
+import { isRecord, readOptions, readUser, type Id } from '@/api/records'
 import { failureText, toast, toastFail } from '@/platform/feedback'
 import { getStorage } from '@/platform/storage'
 import { useStore } from '@/store'
@@ -9,7 +9,8 @@ export async function GetConfig(): Promise<void> {
   const store = useStore()
   store.configLoading()
   const res = await api.get('/api/option')
-  if (res.ok && isRecord(res.data)) store.getConfig(res.data)
+  const options = res.ok ? readOptions(res.data) : null
+  if (options) store.getConfig(options)
   else {
     store.configLoading(true, res.ok ? '' : failureText(res))
     console.warn('[option] not loaded', res.status)
@@ -24,8 +25,9 @@ export async function Authorize(success?: () => void, fail?: (error?: ApiFailure
     return false
   }
   const res = await api.get('/api/account/user/authorize')
-  if (res.ok && isRecord(res.data)) {
-    useStore().login(res.data)
+  const user = res.ok ? readUser(res.data) : null
+  if (user) {
+    useStore().login(user)
     success?.()
     return true
   }

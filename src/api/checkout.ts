@@ -1,6 +1,6 @@
 import { api } from '@/api'
 import { ADDRESS_API, BILL_API, toAddress, toBill } from '@/api/addresses'
-import { isRecord, textOf, type Id, type UserAddress, type UserBill } from '@/api/records'
+import { isId, isRecord, textOf, type Id, type UserAddress, type UserBill } from '@/api/records'
 import { failureText } from '@/platform/feedback'
 
 // Checkout: the pending order confirmation (from the cart), its load, placing the order, and the lists
@@ -8,7 +8,7 @@ import { failureText } from '@/platform/feedback'
 
 /** The pending confirmation; the screen edits it in place and sends it back whole. */
 export interface Confirmation {
-  id?: Id
+  id: Id
   address?: unknown
   keepersConfirm: Record<string, unknown>[]
   rpsValue?: unknown
@@ -27,13 +27,15 @@ export const getAddressList = () => api.get(`${ADDRESS_API}/list`)
 export const getBillList = () => api.get(`${BILL_API}/list`)
 
 /**
- * A confirmation record, or null when the answer is no record. `keepersConfirm` becomes the list of its
- * store groups that are records; the rest of the record stays as sent, since it goes back whole.
+ * A confirmation record, or null when the answer is no record, has no `id` or holds no line to order.
+ * `keepersConfirm` becomes the list of its store groups that are records; the rest of the record stays as
+ * sent, since it goes back whole.
  */
 export function readConfirmation(data: unknown): Confirmation | null {
-  if (!isRecord(data)) return null
+  if (!isRecord(data) || !isId(data.id)) return null
   const groups = Array.isArray(data.keepersConfirm) ? data.keepersConfirm.filter(isRecord) : []
-  return { ...data, keepersConfirm: groups }
+  if (!groups.some((g) => Array.isArray(g.items) && g.items.some(isRecord))) return null
+  return { ...data, id: data.id, keepersConfirm: groups }
 }
 
 export function readAddressList(data: unknown): UserAddress[] | null {

@@ -39,8 +39,8 @@ describe('goods record', () => {
   })
 
   it('reads a bare record with empty fields and an unreadable status', () => {
-    expect(readGoods({ title: 7, keeper: 'x', homeImages: null, status: null })).toMatchObject({
-      id: undefined,
+    expect(readGoods({ id: '3008', title: 7, keeper: 'x', homeImages: null, status: null })).toMatchObject({
+      id: '3008',
       title: '7',
       homeImages: [],
       video: '',

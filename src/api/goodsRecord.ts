@@ -57,7 +57,7 @@ export const GOODS_DELETED = 1
 
 /** The goods record of the goods-detail screen, every field in its type. */
 export interface GoodsRecord {
-  id: Id | undefined
+  id: Id
   name: string
   title: string
   /** Carousel pictures as sent; empty when the goods has none. */
@@ -75,12 +75,12 @@ export interface GoodsRecord {
   keeper: { id: Id | undefined; phone: string; wechat: string; wechatType: number }
 }
 
-/** Reads a goods record; null for an answer that is not one. */
+/** Reads a goods record; null for an answer that is not one or has no `id`. */
 export function readGoods(data: unknown): GoodsRecord | null {
-  if (!isRecord(data)) return null
+  if (!isRecord(data) || !isId(data.id)) return null
   const keeper = isRecord(data.keeper) ? data.keeper : {}
   return {
-    id: isId(data.id) ? data.id : undefined,
+    id: data.id,
     name: textOf(data.name),
     title: textOf(data.title),
     homeImages: pictureList(data.homeImages),

@@ -48,7 +48,7 @@ export interface KeeperGoodsPrice {
 
 /** A goods record as the merchant screens read it, every field in its type. */
 export interface KeeperGoods {
-  id: Id | undefined
+  id: Id
   name: string
   title: string
   /** null when the goods has no (readable) category */
@@ -91,11 +91,11 @@ export function readKind(v: unknown): KeeperGoodsKind | null {
   return parent ? { ...rest, id: kind.id, name: kind.name, parent } : { ...rest, id: kind.id, name: kind.name }
 }
 
-/** Reads a merchant goods record (detail or list entry); null for an answer that is not one. */
+/** Reads a merchant goods record (detail or list entry); null for an answer that is not one or has no `id`. */
 export function readKeeperGoods(data: unknown): KeeperGoods | null {
-  if (!isRecord(data)) return null
+  if (!isRecord(data) || !isId(data.id)) return null
   return {
-    id: isId(data.id) ? data.id : undefined,
+    id: data.id,
     name: textOf(data.name),
     title: textOf(data.title),
     kind: readKind(data.kind),
@@ -123,7 +123,7 @@ export function readKeeperGoodsPage(data: unknown): KeeperGoods[] | null {
   if (!Array.isArray(data)) return null
   return asList(data)
     .map(readKeeperGoods)
-    .filter((g): g is KeeperGoods => g !== null && g.id !== undefined)
+    .filter((g): g is KeeperGoods => g !== null)
 }
 
 /** Body of the editor's save. */

@@ -38,9 +38,12 @@ export const blankShopProfile = (): ShopProfileForm => ({
   address: '',
 })
 
+/** The own store record of an answer: a record with the store's `id`. */
+const isOwnStore = (data: unknown): data is Record<string, unknown> => isRecord(data) && isId(data.id)
+
 /** The shop profile form of an own store record; null for an answer that is not one. */
 export function readShopProfile(data: unknown): ShopProfileForm | null {
-  if (!isRecord(data)) return null
+  if (!isOwnStore(data)) return null
   const kind = isRecord(data.kind) && isId(data.kind.id) ? data.kind.id : ''
   return {
     background: textOf(data.background),
@@ -102,7 +105,7 @@ export const blankServiceContacts = (): ServiceContacts => ({ phone: '', wechat:
 
 /** The contacts of an own store record; null for an answer that is not one. */
 export function readServiceContacts(data: unknown): ServiceContacts | null {
-  if (!isRecord(data)) return null
+  if (!isOwnStore(data)) return null
   return { phone: textOf(data.phone), wechat: textOf(data.wechat), wechatType: Number(data.wechatType) === 1 ? 1 : 0 }
 }
 

@@ -1,5 +1,5 @@
 import { api } from '@/api'
-import { isRecord, textOf, type Id } from '@/api/records'
+import { isId, isRecord, textOf, type Id } from '@/api/records'
 import type { PayProvider } from '@/platform/payment'
 
 // Orders of the buyer: the order calls, and the readers of order list entries, order records and their waybills.
@@ -94,8 +94,12 @@ export interface OrderRecord {
   [k: string]: unknown
 }
 
-/** An order record of an answer, or null when the answer is no record. */
-export const readOrder = (data: unknown): OrderRecord | null => (isRecord(data) ? (data as OrderRecord) : null)
+/** A whole number, also sent as its decimal text. */
+const isWhole = (v: unknown): boolean => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')) && Number.isInteger(Number(v))
+
+/** An order record of an answer, as sent; null when it is no record, or has no `id` or no whole-number `status`. */
+export const readOrder = (data: unknown): OrderRecord | null =>
+  isRecord(data) && isId(data.id) && isWhole(data.status) ? (data as OrderRecord) : null
 
 /** The order number shown: the id with every "-" removed. */
 export const orderNo = (id: unknown): string => textOf(id).replace(/-/g, '')

@@ -73,6 +73,19 @@ export function isId(v: unknown): v is Id {
 /** A text the server may send as a text or a finite number; '' for anything else. */
 export const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
+/** The lists of the option record; an answer that carries none of them is no option record. */
+const OPTION_LISTS = ['goodsKinds', 'goodsAreas', 'keeperKinds', 'kingkong'] as const
+
+/** The option record of an answer, as sent; null when it is no record or carries none of its lists. */
+export function readOptions(data: unknown): Config | null {
+  return isRecord(data) && OPTION_LISTS.some((key) => Array.isArray(data[key])) ? (data as Config) : null
+}
+
+/** The signed-in user of an answer, as sent; null when it is no record or has no `id`. */
+export function readUser(data: unknown): Record<string, unknown> | null {
+  return isRecord(data) && isId(data.id) ? data : null
+}
+
 /** A list from the server, or an empty one when the answer is not a list. */
 export function asList<T = unknown>(v: unknown): T[] {
   return Array.isArray(v) ? (v as T[]) : []

@@ -152,7 +152,7 @@ describe('shop profile', () => {
   })
 
   it('a record without a region shows and saves "北京 直辖市 东城区"', async () => {
-    const sent = serve({ load: [() => HttpResponse.json({ name: '新店', kind: { id: 1 } })] })
+    const sent = serve({ load: [() => HttpResponse.json({ id: 202, name: '新店', kind: { id: 1 } })] })
     const { wrapper } = await open()
     expect(rowValue(wrapper, 'region')).toBe('北京 直辖市 东城区')
     expect(wrapper.find('.store-header__place').text()).toBe('北京 直辖市 东城区')

@@ -100,7 +100,7 @@ describe('service contacts', () => {
   })
 
   it('both fields empty toasts "至少填写一种联系方式" and sends nothing', async () => {
-    const sent = serve({ load: [() => HttpResponse.json({ phone: '', wechat: ' ' })] })
+    const sent = serve({ load: [() => HttpResponse.json({ id: 201, phone: '', wechat: ' ' })] })
     const { wrapper } = await open()
     await save(wrapper)
     expect(toastText()).toBe('至少填写一种联系方式')

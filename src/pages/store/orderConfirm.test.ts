@@ -160,6 +160,10 @@ describe('order confirmation: loading', () => {
     ['the server text', () => new HttpResponse('订单确认已失效，请重新下单', { status: 404 }), '订单确认已失效，请重新下单'],
     ['the fallback without an answer', () => HttpResponse.error(), '数据获取失败'],
     ['the fallback for a body that is no record', () => HttpResponse.json([1]), '数据获取失败'],
+    ['the fallback for a record without its id', () => HttpResponse.json(record({ id: undefined })), '数据获取失败'],
+    ['the fallback for an empty keepersConfirm', () => HttpResponse.json(record({ keepersConfirm: [] })), '数据获取失败'],
+    ['the fallback for no keepersConfirm', () => HttpResponse.json(record({ keepersConfirm: undefined })), '数据获取失败'],
+    ['the fallback for groups without lines', () => HttpResponse.json(record({ keepersConfirm: [{}, null, { items: [null, 'x'] }] })), '数据获取失败'],
   ])('a failed load shows %s and the failure with "重新加载", which loads again', async (_, confirm, text) => {
     let answer = confirm
     const { wrapper, sent } = await open({ confirm: () => answer() })
@@ -187,10 +191,8 @@ describe('order confirmation: loading', () => {
   })
 
   it.each([
-    ['an empty keepersConfirm', { keepersConfirm: [] }, []],
-    ['no keepersConfirm', { keepersConfirm: undefined }, []],
     ['lines without spu and sku', { keepersConfirm: [{ items: [{ count: 2 }, {}] }] }, ['数量 ×2￥0', '数量 ×0￥0']],
-    ['a group without items or keeper', { keepersConfirm: [{}, null] }, []],
+    ['a group without items or keeper beside one with a line', { keepersConfirm: [{}, null, { items: [{ count: 1 }] }] }, ['数量 ×1￥0']],
     ['no address and no point value', { address: null, rpsValue: undefined }, ['数量 ×2￥100', '数量 ×1￥0.1', '数量 ×1￥0.1', '数量 ×1￥0.1']],
   ])('a confirmation with %s shows without crashing', async (_, over, lines) => {
     const { wrapper } = await open({ confirm: () => HttpResponse.json(record(over)) })
