@@ -59,6 +59,10 @@ test('market figures answered by a portal page show the failure, not zeros; "重
   const canvas = screen.locator('.candle-chart__canvas canvas').first()
   await expect(canvas).toBeVisible()
   await expect.poll(async () => (await canvas.boundingBox())?.height ?? 0).toBeGreaterThan(150)
+  // the candles spread over the chart's width: a touch left of the middle finds one
+  const box = (await canvas.boundingBox())!
+  await page.touchscreen.tap(box.x + box.width * 0.4, box.y + box.height / 2)
+  await expect(screen.locator('.candle-chart__legend span').nth(1)).toHaveText(/^开 \d+(\.\d{1,2})?$/)
 })
 
 test('the market home lists both sides, the sale side reversed, and a row opens its order', async ({ page }) => {

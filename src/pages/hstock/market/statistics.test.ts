@@ -174,7 +174,7 @@ describe('candle statistics', () => {
     expect(toasts).toEqual(shown)
     expect(wrapper.find('.stats__failed').text()).toContain('加载失败')
     expect(wrapper.find('.stats__failed').text()).toContain('重新加载')
-    expect(wrapper.find('.stats').isVisible()).toBe(false)
+    expect(wrapper.find('.stats').exists()).toBe(false)
     // the footer still leads into the market
     expect(wrapper.find('.stats__footer').isVisible()).toBe(true)
   })
@@ -190,7 +190,7 @@ describe('candle statistics', () => {
     for (let i = 0; i < 8; i++) await flush()
     expect([...sent].sort()).toEqual(['day', 'info', 'month', 'week'])
     expect(wrapper.find('.stats__failed').exists()).toBe(false)
-    expect(wrapper.find('.stats').isVisible()).toBe(true)
+    expect(wrapper.find('.stats').exists()).toBe(true)
     expect(wrapper.find('.stats__price').text()).toBe('1H ≈ 1.5')
     expect(lastDrawn()).toHaveLength(2)
   })
