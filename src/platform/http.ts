@@ -35,14 +35,14 @@ export function readBody(text: string, contentType: string | null): { data?: unk
   if (text === '') return {}
   const type = contentType ?? ''
   const jsonType = /json/i.test(type)
-  if (!jsonType && !/^\s*[[{"]/.test(text)) {
-    return PAGE.test(text) || /html|xml/i.test(type) ? { data: text, unreadable: true } : { data: text }
+  if (jsonType || /^\s*[[{"]/.test(text)) {
+    try {
+      return { data: JSON.parse(text) }
+    } catch {
+      // read as a text below
+    }
   }
-  try {
-    return { data: JSON.parse(text) }
-  } catch {
-    return jsonType || /^\s*[[{]/.test(text) || /html|xml/i.test(type) ? { data: text, unreadable: true } : { data: text }
-  }
+  return { data: text, unreadable: jsonType || /^\s*[[{]/.test(text) || /html|xml/i.test(type) || PAGE.test(text) }
 }
 
 /** One HTTP exchange. Never throws: network failures and time-outs come back as status 0. */
