@@ -45,9 +45,6 @@ export const test = base.extend<{ resetDemo: void; cspGuard: void }, { demo: Dem
       })
       await page.addInitScript(() => {
         document.addEventListener('securitypolicyviolation', (e) => {
-          // Parsing markup in a detached document (the sanitizer's DOMParser) reports its handler attributes
-          // against the document, though nothing there can run; handlers in the shown page report their element.
-          if (e.violatedDirective === 'script-src-attr' && e.target === document) return
           console.error(`Content Security Policy violation: ${e.violatedDirective} blocked ${e.blockedURI || 'inline'} in ${e.sourceFile || e.documentURI}`)
         })
       })

@@ -41,6 +41,30 @@ test('the statistics screen shows the figures and draws the candles; a touch sho
   await shot(page, 'statistics')
 })
 
+test('market figures answered by a portal page show the failure, not zeros; "重新加载" brings them and the chart', async ({ page }) => {
+  const INFO = '**/api/HStock/HCandle/info'
+  await page.route(INFO, (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<!DOCTYPE html><html><body>Wi-Fi 登录</body></html>' }))
+  await openSignedIn(page, STATS)
+  const screen = visiblePage(page)
+  const failed = screen.locator('.stats__failed')
+  await expect(failed).toContainText('加载失败')
+  await expect(screen.locator('.stats__price')).toBeHidden()
+  await expect(screen.locator('.stats__footer')).toBeVisible()
+  await shot(page, 'statistics-failed')
+
+  await page.unroute(INFO)
+  await failed.getByRole('button', { name: '重新加载' }).click()
+  await expect(screen.locator('.stats__price')).toHaveText('1H ≈ 1.28')
+  await expect(failed).toHaveCount(0)
+  const canvas = screen.locator('.candle-chart__canvas canvas').first()
+  await expect(canvas).toBeVisible()
+  await expect.poll(async () => (await canvas.boundingBox())?.height ?? 0).toBeGreaterThan(150)
+  // the candles spread over the chart's width: a touch left of the middle finds one
+  const box = (await canvas.boundingBox())!
+  await page.touchscreen.tap(box.x + box.width * 0.4, box.y + box.height / 2)
+  await expect(screen.locator('.candle-chart__legend span').nth(1)).toHaveText(/^开 \d+(\.\d{1,2})?$/)
+})
+
 test('the market home lists both sides, the sale side reversed, and a row opens its order', async ({ page }) => {
   await openSignedIn(page, BOOK)
   const screen = visiblePage(page)

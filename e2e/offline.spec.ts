@@ -49,6 +49,22 @@ test('offline, the installed app opens its home shell, says it is offline, and l
   await expect(home.locator('.my-list-state__failed')).toHaveCount(0)
 })
 
+test('offline, the rich view says the network is gone, not that the content failed, and shows it once the network is back', async ({ page, context }) => {
+  await install(page)
+  await context.setOffline(true)
+  await page.goto(`/#/pages/view/rich-view?url=${encodeURIComponent('/api/Cms/Page/about_us')}&show=none`)
+  await page.reload()
+  const view = visiblePage(page)
+  await expect(view).toHaveAttribute('data-route', 'pages/view/rich-view')
+  await expect(view.locator('.my-list-state__offline')).toContainText('网络已断开')
+  await expect(view).not.toContainText('内容获取失败')
+  await shot(page, 'rich-view-offline')
+
+  await context.setOffline(false)
+  await expect(view.locator('.rich__content')).toContainText('更便捷的线上购物、价值聚合平台')
+  await expect(view.locator('.bar__title')).toHaveText('关于我们')
+})
+
 test('a second visit takes the app code from the service worker and the API from the network', async ({ page }) => {
   await install(page)
   const seen: { url: string; fromWorker: boolean }[] = []

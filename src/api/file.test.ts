@@ -53,6 +53,7 @@ describe('picture upload', () => {
     ['a 200 with blanks only', () => new HttpResponse('  \n', { status: 200 }), { ok: false, status: 200 }],
     ['a 200 with a web page', () => new HttpResponse('<!doctype html><html></html>', { headers: { 'content-type': 'text/html' } }), { ok: false, status: 200 }],
     ['a 200 with a record', () => HttpResponse.json({ url: '/uploads/a.png' }), { ok: false, status: 200 }],
+    ['a 200 with a record cut short', () => new HttpResponse('{"url":"/up', { headers: { 'content-type': 'text/plain' } }), { ok: false, status: 200 }],
     ['a 201 with an address', () => new HttpResponse('/uploads/a.png', { status: 201 }), { ok: false, status: 201, data: '/uploads/a.png' }],
     ['a refusal text', () => new HttpResponse('只能上传图片文件', { status: 400 }), { ok: false, status: 400, data: '只能上传图片文件' }],
     ['a 500 with an empty body', () => new HttpResponse(null, { status: 500 }), { ok: false, status: 500, data: undefined }],

@@ -24,7 +24,7 @@ export async function uploadImage(file: Blob, size: ImageSize = {}): Promise<Api
   if (import.meta.env.DEV && import.meta.env.MODE !== 'test') console.debug(`[api] POST ${UPLOAD_IMAGE_PATH}`, res.status, res.data)
   const text = typeof res.data === 'string' ? res.data.trim() : ''
   if (res.status === 200) {
-    if (text && !PAGE.test(text) && !/\s/.test(text)) return { ok: true, status: 200, data: text }
+    if (!res.unreadable && text && !PAGE.test(text) && !/\s/.test(text)) return { ok: true, status: 200, data: text }
     return { ok: false, status: 200 }
   }
   if (res.status === 0) return { ok: false }

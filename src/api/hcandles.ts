@@ -32,13 +32,19 @@ export const blankInfo = (): MarketInfo => ({
   todayOrder: null,
 })
 
-/** The figures of an info answer; null when it is no record. Missing numbers read 0, a missing `todayOrder` none. */
+/**
+ * The figures of an info answer; null when it is no record or lacks either average as a number. Other
+ * missing numbers read 0, a missing `todayOrder` none.
+ */
 export function readInfo(data: unknown): MarketInfo | null {
   if (!isRecord(data)) return null
+  const currentAverage = toNumber(data.currentAverage, NaN)
+  const lastAverage = toNumber(data.lastAverage, NaN)
+  if (Number.isNaN(currentAverage) || Number.isNaN(lastAverage)) return null
   const t = data.todayOrder
   return {
-    currentAverage: toNumber(data.currentAverage),
-    lastAverage: toNumber(data.lastAverage),
+    currentAverage,
+    lastAverage,
     buy_count: toNumber(data.buy_count),
     sale_count: toNumber(data.sale_count),
     success_count: toNumber(data.success_count),

@@ -48,7 +48,10 @@ async function call<T>(method: 'GET' | 'POST' | 'PUT', path: string, options?: A
   const res = await request({ method, url: serverBase() + withQuery(path, options?.query), headers, body })
   // Screens log what they receive, in development only, and never a token.
   if (import.meta.env.DEV && import.meta.env.MODE !== 'test') console.debug(`[api] ${method} ${path}`, res.status, redacted(res.data))
-  if (res.status >= 200 && res.status < 300) return { ok: true, status: res.status, data: res.data as T }
+  if (res.status >= 200 && res.status < 300) {
+    // A web page or broken JSON under a success status is a portal's or proxy's, not the server's answer.
+    return res.unreadable ? { ok: false, status: res.status } : { ok: true, status: res.status, data: res.data as T }
+  }
   return res.status === 0 ? { ok: false } : { ok: false, status: res.status, data: res.data }
 }
 

@@ -18,21 +18,31 @@ export interface HttpRequest {
 export interface HttpResponse {
   status: number
   data?: unknown
+  /** The body is a web page or broken JSON (a captive portal's, a proxy's): no answer of the server's. */
+  unreadable?: boolean
 }
+
+/** A web page or XML document, whatever its content type says. */
+const PAGE = /^\s*<(!doctype|html|head|body|\?xml)[\s>]/i
 
 /**
  * An answer body, nothing when empty. JSON records, lists and quoted texts are read as JSON whatever the
  * content type says; bare numbers and words only under a JSON type, so a long id sent as text stays whole.
+ * A web page, and JSON that does not parse (under a JSON type, or a record or list cut short), are
+ * `unreadable`; `data` then keeps the text.
  */
-export function parseBody(text: string, contentType: string | null): unknown {
-  if (text === '') return undefined
-  const jsonType = /json/i.test(contentType ?? '')
-  if (!jsonType && !/^\s*[[{"]/.test(text)) return text
-  try {
-    return JSON.parse(text)
-  } catch {
-    return text
+export function readBody(text: string, contentType: string | null): { data?: unknown; unreadable?: boolean } {
+  if (text === '') return {}
+  const type = contentType ?? ''
+  const jsonType = /json/i.test(type)
+  if (jsonType || /^\s*[[{"]/.test(text)) {
+    try {
+      return { data: JSON.parse(text) }
+    } catch {
+      // read as a text below
+    }
   }
+  return { data: text, unreadable: jsonType || /^\s*[[{]/.test(text) || /html|xml/i.test(type) || PAGE.test(text) }
 }
 
 /** One HTTP exchange. Never throws: network failures and time-outs come back as status 0. */
@@ -47,7 +57,7 @@ export async function request(req: HttpRequest): Promise<HttpResponse> {
       signal: controller.signal,
     })
     const text = await res.text()
-    return { status: res.status, data: parseBody(text, res.headers.get('content-type')) }
+    return { status: res.status, ...readBody(text, res.headers.get('content-type')) }
   } catch {
     return { status: 0 }
   } finally {

@@ -44,6 +44,38 @@ function instance(): ReturnType<typeof DOMPurify> {
 }
 
 /**
+ * A box to parse server HTML in, in a document of a frame that is gone: nothing there runs or loads, and
+ * Chromium does not check its handler attributes against the page's policy, as it does (reporting each one
+ * as a violation) in any document of the live window (DOMParser, createHTMLDocument, a template). null where
+ * the browser offers no such document.
+ */
+let inert: DOMImplementation | null | undefined
+function inertBox(): HTMLElement | null {
+  try {
+    if (inert === undefined) {
+      inert = null
+      const frame = document.createElement('iframe')
+      frame.hidden = true
+      document.documentElement.appendChild(frame)
+      inert = frame.contentDocument?.implementation ?? null
+      frame.remove()
+    }
+    return inert?.createHTMLDocument('').createElement('div') ?? null
+  } catch {
+    return null
+  }
+}
+
+const CONFIG = {
+  ALLOWED_TAGS: TAGS,
+  ALLOWED_ATTR: ATTRS,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  // The hook has the last word, and takes data: pictures away too.
+  ALLOWED_URI_REGEXP: NO_OTHER_SCHEME,
+}
+
+/**
  * The HTML with everything but formatting, links and pictures removed; '' for a non-text. Links and pictures keep
  * only http(s) addresses and server paths, made absolute on `base` (the server base URL); others lose the address.
  */
@@ -51,14 +83,11 @@ export function sanitizeHtml(html: unknown, base: string): string {
   if (typeof html !== 'string' || !html) return ''
   serverBase = base
   try {
-    return instance().sanitize(html, {
-      ALLOWED_TAGS: TAGS,
-      ALLOWED_ATTR: ATTRS,
-      ALLOW_DATA_ATTR: false,
-      ALLOW_ARIA_ATTR: false,
-      // The hook has the last word, and takes data: pictures away too.
-      ALLOWED_URI_REGEXP: NO_OTHER_SCHEME,
-    })
+    const box = inertBox()
+    if (!box) return instance().sanitize(html, CONFIG)
+    box.innerHTML = html
+    instance().sanitize(box, { ...CONFIG, IN_PLACE: true })
+    return box.innerHTML
   } finally {
     serverBase = ''
   }

@@ -72,4 +72,16 @@ describe('list state without a network', () => {
     expect({ retry: w.emitted('retry')?.length ?? 0, more: w.emitted('more')?.length ?? 0 }).toEqual(asked)
     expect(w.find('.my-list-state__offline').exists()).toBe(false)
   })
+
+  it('a screen\'s own failure page shows while there is a network; without one the offline page, and the retry once back', async () => {
+    const w = mount(MyListState, { props: { status: 'failed' }, slots: { failed: '<p class="own-failed">gone</p>' } })
+    expect(w.find('.own-failed').exists()).toBe(true)
+    expect(w.text()).not.toContain('加载失败')
+    await go('offline')
+    expect(w.find('.own-failed').exists()).toBe(false)
+    expect(w.find('.my-list-state__offline').text()).toContain('网络已断开')
+    await go('online')
+    expect(w.find('.own-failed').exists()).toBe(true)
+    expect(w.emitted('retry')).toHaveLength(1)
+  })
 })

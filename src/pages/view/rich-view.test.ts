@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { http, HttpResponse } from 'msw'
 import { server } from '@/test/msw'
 import { at, flush, mountPage } from '@/test/helpers'
@@ -94,4 +95,43 @@ describe('rich view', () => {
       expect(wrapper.find('.rich__retry').exists()).toBe(false)
     },
   )
+
+  describe('without a network', () => {
+    const go = async (kind: 'online' | 'offline') => {
+      window.dispatchEvent(new Event(kind))
+      await nextTick()
+    }
+    afterEach(() => go('online'))
+
+    it('says the network is gone, not "内容获取失败", and loads by itself once it is back', async () => {
+      let offline = true
+      const calls = serve(() => (offline ? HttpResponse.error() : HttpResponse.json(PAGE)))
+      await go('offline')
+      const { wrapper, ctx } = await open({ url: PATH })
+      expect(wrapper.find('.my-list-state__offline').text()).toContain('网络已断开')
+      expect(wrapper.text()).not.toContain('内容获取失败')
+      expect(ctx.title.value).not.toBe('内容获取失败')
+      expect(calls).toHaveLength(1)
+      offline = false
+      await go('online')
+      await settle()
+      expect(calls).toHaveLength(2)
+      expect(wrapper.find('.rich__title').text()).toBe('关于我们')
+      expect(ctx.title.value).toBe('关于我们')
+    })
+
+    it('a failure shown with a network turns to the offline page when it goes, and loads again when it is back', async () => {
+      let failing = true
+      const calls = serve(() => (failing ? new HttpResponse(null, { status: 500 }) : HttpResponse.json(PAGE)))
+      const { wrapper } = await open({ url: PATH })
+      expect(wrapper.find('.my-status-page__title').text()).toBe('内容获取失败')
+      await go('offline')
+      expect(wrapper.text()).toContain('网络已断开')
+      failing = false
+      await go('online')
+      await settle()
+      expect(calls).toHaveLength(2)
+      expect(wrapper.find('.rich__title').text()).toBe('关于我们')
+    })
+  })
 })

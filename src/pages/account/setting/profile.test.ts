@@ -235,6 +235,8 @@ describe('name popup', () => {
     ['the server\'s text', () => new HttpResponse('名称不能超过9个字符', { status: 400 }), '名称不能超过9个字符'],
     ['"保存失败" without one', () => new HttpResponse(null, { status: 503 }), '保存失败'],
     ['"保存失败" on no answer', () => HttpResponse.error(), '保存失败'],
+    ['"保存失败" on a portal\'s page with 200', () => new HttpResponse('<!doctype html><title>Wi-Fi</title>', { headers: { 'content-type': 'text/html' } }), '保存失败'],
+    ['"保存失败" on broken JSON with 200', () => new HttpResponse('{"ok":tr', { headers: { 'content-type': 'application/json' } }), '保存失败'],
   ])('a refusal toasts %s and keeps the popup with the text typed', async (_, name, text) => {
     serve({ name })
     const { wrapper, store } = await openPopup()

@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, type JsonBodyType } from 'msw'
+import { enableAutoUnmount } from '@vue/test-utils'
 import { server } from '@/test/msw'
 import { at, flush, mountPage } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
@@ -69,7 +70,7 @@ function serve(answers: Answers) {
 const json = (v: JsonBodyType) => () => HttpResponse.json(v)
 
 async function open() {
-  const { wrapper, pinia } = await mountPage(Statistics)
+  const { wrapper, pinia } = await mountPage(Statistics, { mount: { attachTo: document.body } })
   useStore(pinia).login({ id: 7 })
   for (let i = 0; i < 8; i++) await flush()
   const lastDrawn = () => chart.data[chart.data.length - 1]
@@ -77,6 +78,7 @@ async function open() {
   return { wrapper, lastDrawn, tab }
 }
 
+enableAutoUnmount(afterEach)
 beforeEach(() => {
   resetNavigation()
   chart.options = null
@@ -159,14 +161,38 @@ describe('candle statistics', () => {
   })
 
   it.each([
-    ['with its text', () => new HttpResponse('行情维护中', { status: 503, headers: { 'content-type': 'text/plain' } }), ['行情维护中']],
-    ['without a text', () => new HttpResponse('<html>502</html>', { status: 502, headers: { 'content-type': 'text/html' } }), []],
-  ])('a failed figures call %s toasts only the server text and keeps the zeros', async (_, info, shown) => {
-    serve({ info })
+    ['with its text', ['行情维护中'], () => new HttpResponse('行情维护中', { status: 503, headers: { 'content-type': 'text/plain' } })],
+    ['without a text', [], () => new HttpResponse('<html>502</html>', { status: 502, headers: { 'content-type': 'text/html' } })],
+    ['with a web page under 200', [], () => new HttpResponse('<!DOCTYPE html><html><body>Wi-Fi</body></html>', { headers: { 'content-type': 'text/html' } })],
+    ['with an empty record', [], json({})],
+    ['with averages that are no numbers', [], json({ ...INFO, currentAverage: 'abc' })],
+    ['without yesterday\'s average', [], json({ ...INFO, lastAverage: null })],
+    ['with a list', [], json([INFO])],
+  ])('a failed figures call %s shows the failure, not zeros, and toasts only the server text', async (_, shown, info) => {
+    serve({ info, hour: json(HOUR) })
     const { wrapper } = await open()
     expect(toasts).toEqual(shown)
-    expect(wrapper.text()).toContain('1H ≈ 0')
-    expect(wrapper.text()).toContain('今日转让次数 0')
+    expect(wrapper.find('.stats__failed').text()).toContain('加载失败')
+    expect(wrapper.find('.stats__failed').text()).toContain('重新加载')
+    expect(wrapper.find('.stats').exists()).toBe(false)
+    // the footer still leads into the market
+    expect(wrapper.find('.stats__footer').isVisible()).toBe(true)
+  })
+
+  it('"重新加载" asks again for the figures and the periods still without candles, then shows them', async () => {
+    let infoAnswer: () => Response = () => new HttpResponse(null, { status: 500 })
+    const sent = serve({ info: () => infoAnswer(), hour: json(HOUR) })
+    const { wrapper, lastDrawn } = await open()
+    expect(wrapper.find('.stats__failed').exists()).toBe(true)
+    sent.length = 0
+    infoAnswer = () => HttpResponse.json(INFO)
+    await wrapper.find('.my-list-state__retry').trigger('click')
+    for (let i = 0; i < 8; i++) await flush()
+    expect([...sent].sort()).toEqual(['day', 'info', 'month', 'week'])
+    expect(wrapper.find('.stats__failed').exists()).toBe(false)
+    expect(wrapper.find('.stats').exists()).toBe(true)
+    expect(wrapper.find('.stats__price').text()).toBe('1H ≈ 1.5')
+    expect(lastDrawn()).toHaveLength(2)
   })
 
   it('shows the four prices of a touched candle', async () => {
