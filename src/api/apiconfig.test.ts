@@ -74,11 +74,11 @@ describe('Authorize', () => {
 
 describe('Authorize after a failure', () => {
   it.each([
-    ['no answer', () => HttpResponse.error(), 'failed'],
-    ['a server that could not answer', () => new HttpResponse('<html>503</html>', { status: 503 }), 'failed'],
-    ['a refused token', () => new HttpResponse('登录已失效', { status: 401 }), 'idle'],
-    ['a success that is not a user', () => new HttpResponse('ok'), 'idle'],
-  ])('%s leaves the restore %s; quiet, only a refusal is toasted', async (_, answer, status) => {
+    ['no answer', 'failed', () => HttpResponse.error()],
+    ['a server that could not answer', 'failed', () => new HttpResponse('<html>503</html>', { status: 503 })],
+    ['a refused token', 'idle', () => new HttpResponse('登录已失效', { status: 401 })],
+    ['a success that is not a user', 'idle', () => new HttpResponse('ok')],
+  ])('%s leaves the restore %s; quiet, only a refusal is toasted', async (_, status, answer) => {
     setStorage('token', 'old')
     server.use(http.get(at('/api/account/user/authorize'), answer))
     await Authorize(undefined, undefined, true)
