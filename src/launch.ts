@@ -1,9 +1,10 @@
+import { watch } from 'vue'
 import { url, TOKEN_KEY } from '@/api'
 import { Authorize, GetConfig } from '@/api/apiconfig'
 import { startHomeCalls } from '@/api/home'
 import { afterLoad } from '@/platform/afterLoad'
-import { nav, setTabBarItem } from '@/platform/navigation'
-import { onReconnect } from '@/platform/network'
+import { currentPage, nav, setTabBarItem } from '@/platform/navigation'
+import { online, onReconnect } from '@/platform/network'
 import { getStorage } from '@/platform/storage'
 import { useStore } from '@/store'
 
@@ -22,6 +23,12 @@ export function buildMark(baseUrl: string): string | null {
   return null
 }
 
+/** Tries the restore of the user again when its latest try got no answer and a token is still stored. */
+export function retryRestore(): void {
+  const store = useStore()
+  if (store.restoreStatus === 'failed' && !store.user.signin && online.value && getStorage(TOKEN_KEY)) void Authorize(undefined, undefined, true)
+}
+
 /** The launch hook: each step starts its work and none is awaited, so the first screen opens at once. */
 export function launch(): void {
   // The version check is not needed to draw the first screen: it starts once the page has loaded.
@@ -33,6 +40,10 @@ export function launch(): void {
     if (useStore().configStatus === 'failed') void GetConfig()
   })
   if (getStorage(TOKEN_KEY) && !useStore().user.signin) void Authorize()
+  // A restore the server never answered is tried again, quietly, when the network returns or a screen shows:
+  // per-user screens load with the stored token, so the user must not stay signed out beside them.
+  onReconnect(retryRestore)
+  watch(currentPage, retryRestore)
   const mark = buildMark(url)
   if (mark) setTabBarItem(0, mark)
 }

@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { createPinia, setActivePinia } from 'pinia'
 import { server } from '@/test/msw'
 import { at, toastText } from '@/test/helpers'
 import { AddCart, Authorize, GetConfig } from '@/api/apiconfig'
-import { getStorage, setStorage } from '@/platform/storage'
+import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { useStore } from '@/store'
 
 beforeEach(() => setActivePinia(createPinia()))
@@ -71,6 +71,55 @@ describe('Authorize', () => {
     await Authorize(() => (ok = true))
     expect(ok).toBe(true)
     expect(useStore().user).toMatchObject({ signin: true, id: 1, name: '李四' })
+  })
+})
+
+describe('Authorize after a failure', () => {
+  it.each([
+    ['no answer', 'failed', () => HttpResponse.error()],
+    ['a server that could not answer', 'failed', () => new HttpResponse('<html>503</html>', { status: 503 })],
+    ['a refused token', 'idle', () => new HttpResponse('登录已失效', { status: 401 })],
+    ['a success that is not a user', 'idle', () => new HttpResponse('ok')],
+  ])('%s leaves the restore %s; quiet, only a refusal is toasted', async (_, status, answer) => {
+    setStorage('token', 'old')
+    server.use(http.get(at('/api/account/user/authorize'), answer))
+    await Authorize(undefined, undefined, true)
+    expect(useStore().restoreStatus).toBe(status)
+    expect(toastText() !== '').toBe(status === 'idle')
+  })
+
+  it('drops an answer that comes once the token is gone (signed out meanwhile)', async () => {
+    setStorage('token', 'old')
+    let answer!: () => void
+    server.use(http.get(at('/api/account/user/authorize'), () => new Promise<Response>((r) => (answer = () => r(HttpResponse.json({ id: 1 }))))))
+    let called = false
+    const restore = Authorize(() => (called = true), () => (called = true))
+    await vi.waitFor(() => expect(answer).toBeDefined())
+    removeStorage('token')
+    answer()
+    await expect(restore).resolves.toBe(false)
+    expect(useStore().user.signin).toBe(false)
+    expect(called).toBe(false)
+  })
+
+  it('drops the answer for a token replaced meanwhile by a new sign-in', async () => {
+    setStorage('token', 'old')
+    const answers: (() => void)[] = []
+    server.use(http.get(at('/api/account/user/authorize'), ({ request }) => {
+      const token = request.headers.get('Authorization')
+      return new Promise<Response>((r) => answers.push(() => r(HttpResponse.json({ id: token }))))
+    }))
+    const first = Authorize()
+    await vi.waitFor(() => expect(answers).toHaveLength(1))
+    setStorage('token', 'new')
+    const second = Authorize()
+    await vi.waitFor(() => expect(answers).toHaveLength(2))
+    answers[1]()
+    await expect(second).resolves.toBe(true)
+    answers[0]()
+    await expect(first).resolves.toBe(false)
+    expect(useStore().user).toMatchObject({ signin: true, id: 'new' })
+    expect(useStore().restoreStatus).toBe('idle')
   })
 })
 

@@ -17,22 +17,35 @@ export async function GetConfig(): Promise<void> {
   }
 }
 
-/** Restores the signed-in user from the stored token. The token stays stored whatever happens. */
-export async function Authorize(success?: () => void, fail?: (error?: ApiFailure) => void): Promise<boolean> {
-  if (!getStorage(TOKEN_KEY)) {
+/** A failure worth another try: no answer at all, or the server could not answer (it refused nothing). */
+const unanswered = (res: ApiFailure): boolean => res.status === undefined || res.status >= 500
+
+/**
+ * Restores the signed-in user from the stored token. The token stays stored whatever happens. `quiet` leaves
+ * out the failure toast when the server gave no answer (a retry in the background). An answer for a token no
+ * longer stored (signed out, or signed in anew, meanwhile) is dropped.
+ */
+export async function Authorize(success?: () => void, fail?: (error?: ApiFailure) => void, quiet = false): Promise<boolean> {
+  const token = getStorage(TOKEN_KEY)
+  if (!token) {
     toast('自动登录失败')
     fail?.()
     return false
   }
+  const store = useStore()
+  store.restoring('loading')
   const res = await api.get('/api/account/user/authorize')
+  if (getStorage(TOKEN_KEY) !== token) return false
   const user = res.ok ? readUser(res.data) : null
   if (user) {
-    useStore().login(user)
+    store.login(user)
     success?.()
     return true
   }
   const error: ApiFailure = res.ok ? { ok: false, status: res.status } : res
-  toastFail(error, '自动登录失败')
+  const retry = !res.ok && unanswered(res)
+  store.restoring(retry ? 'failed' : 'idle')
+  if (!(quiet && retry)) toastFail(error, '自动登录失败')
   fail?.(error)
   return false
 }

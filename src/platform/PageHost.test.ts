@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import type { RouteDef } from '@/routes'
 import AppShell from './AppShell.vue'
-import { navigateTo, resetNavigation, startNavigation } from './navigation'
+import { navigateBack, navigateTo, resetNavigation, startNavigation, switchTab } from './navigation'
 import {
   onBackPress,
   onNavigationBarButtonTap,
@@ -44,6 +44,14 @@ const tab = (path: string, i: number, extra: Partial<RouteDef> = {}): RouteDef =
   ...extra,
 })
 
+// A page whose code cannot be fetched until `reachable` says so, as a chunk asked for offline.
+const flaky = { reachable: true, tries: 0 }
+const flakyPage = async () => {
+  flaky.tries++
+  if (!flaky.reachable) throw new TypeError('Failed to fetch dynamically imported module')
+  return { default: defineComponent({ render: () => h('div', { class: 'flaky' }, 'loaded') }) }
+}
+
 const table: RouteDef[] = [
   tab('pages/index/home', 0, {
     pullDown: true,
@@ -53,7 +61,7 @@ const table: RouteDef[] = [
   }),
   tab('pages/index/kinds', 1),
   tab('pages/index/stores', 2),
-  tab('pages/index/cart', 3),
+  tab('pages/index/cart', 3, { page: flakyPage }),
   tab('pages/index/user', 4),
   {
     path: 'pages/store/search',
@@ -63,6 +71,7 @@ const table: RouteDef[] = [
     search: { placeholder: '请输入搜索关键词', editable: true },
     page: async () => ({ default: Search }),
   },
+  { path: 'pages/store/flaky', title: 'flaky', pullDown: false, style: 'theme', page: flakyPage },
 ]
 
 let wrapper: VueWrapper
@@ -83,6 +92,7 @@ beforeEach(async () => {
 afterEach(() => {
   wrapper.unmount()
   resetNavigation()
+  Object.assign(flaky, { reachable: true, tries: 0 })
 })
 
 const top = () => wrapper.findAll('section.page').filter((s) => (s.element as HTMLElement).style.display !== 'none')[0]
@@ -109,5 +119,38 @@ describe('title bar', () => {
     await settle()
     expect(events).toEqual([['confirm', '苹果 & 梨'], ['back']])
     expect(top().attributes('data-route')).toBe('pages/store/search')
+  })
+})
+
+describe('a page whose code could not be fetched', () => {
+  it.each([
+    ['a pushed page opened again', 'pages/store/flaky', async () => {
+      navigateBack()
+      navigateTo('pages/store/flaky')
+    }],
+    ['a tab page shown again', 'pages/index/cart', async () => {
+      switchTab('pages/index/home')
+      await settle()
+      switchTab('pages/index/cart')
+    }],
+    ['a page left open until the network returns', 'pages/store/flaky', async () => {
+      window.dispatchEvent(new Event('offline'))
+      await nextTick()
+      window.dispatchEvent(new Event('online'))
+    }],
+  ])('loads when %s', async (_, path, again) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    flaky.reachable = false
+    if (path === 'pages/index/cart') switchTab(path)
+    else navigateTo(path)
+    await settle()
+    expect(top().text()).toContain('页面加载失败')
+    flaky.reachable = true
+    await again()
+    await settle()
+    expect(top().attributes('data-route')).toBe(path)
+    expect(top().find('.flaky').exists()).toBe(true)
+    expect(top().text()).not.toContain('页面加载失败')
+    expect(flaky.tries).toBe(2)
   })
 })

@@ -41,3 +41,50 @@ describe('toasts before their code is loaded', () => {
     closeToast()
   })
 })
+
+describe('toasts whose code cannot be fetched', () => {
+  it('are drawn without it, replaced and closed as usual, and the next toast fetches the code again', async () => {
+    vi.resetModules()
+    let reachable = false
+    vi.doMock('./toastView', async (orig) => {
+      if (!reachable) throw new TypeError('Failed to fetch dynamically imported module')
+      return orig()
+    })
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const fresh = await import('./feedback')
+    const plain = () => [...document.body.querySelectorAll('.app-toast')].map((el) => el.textContent)
+    try {
+      fresh.showLoading('保存中')
+      await vi.waitFor(() => expect(plain()).toEqual(['保存中']))
+      fresh.toast('保存失败')
+      await vi.waitFor(() => expect(plain()).toEqual(['保存失败']))
+      expect(document.body.querySelector('.app-toast')?.getAttribute('role')).toBe('status')
+      fresh.hideToast()
+      await vi.waitFor(() => expect(plain()).toEqual([]))
+
+      fresh.toast('保存失败')
+      await vi.waitFor(() => expect(plain()).toEqual(['保存失败']))
+      reachable = true
+      fresh.toastSuccess('保存成功')
+      await vi.waitFor(() => expect(toasts).toEqual(['✓保存成功']))
+      expect(plain()).toEqual([])
+    } finally {
+      vi.doUnmock('./toastView')
+      ;(await import('vant')).closeToast()
+    }
+  })
+
+  it('go by themselves after their time', async () => {
+    vi.resetModules()
+    vi.doMock('./toastView', () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')))
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const fresh = await import('./feedback')
+    try {
+      fresh.toast('网络已断开', { duration: 50 })
+      await vi.waitFor(() => expect(document.body.querySelector('.app-toast')?.textContent).toBe('网络已断开'))
+      await vi.waitFor(() => expect(document.body.querySelector('.app-toast')).toBeNull())
+    } finally {
+      vi.doUnmock('./toastView')
+    }
+  })
+})

@@ -1,47 +1,75 @@
 import { reactive } from 'vue'
+import { LAYER } from './layers'
+import { retrying } from './lazy'
 
 // Toasts, the loading toast, modal dialogs and action sheets, with the app's conventions.
 
 type ToastView = typeof import('./toastView')
+const loadView = retrying(() => import('./toastView'))
 let view: ToastView | undefined
-let viewLoad: Promise<ToastView> | undefined
+let asked = false
 
-/** Loads the toast code; toasts asked for meanwhile are shown in order once it is there. */
+/** Loads the toast code; toasts asked for meanwhile are shown in order once it is there. A failed load is tried again. */
 export function preloadToasts(): Promise<ToastView> {
-  viewLoad ??= import('./toastView').then(
-    (v) => (view = v),
-    (e: unknown) => {
-      viewLoad = undefined
-      throw e
-    },
-  )
-  return viewLoad
+  asked = true
+  return loadView().then((v) => (view = v))
 }
 
-function withView(show: (v: ToastView) => void): void {
-  if (view) show(view)
-  else preloadToasts().then(show, (e: unknown) => console.warn('[toast] not loaded', e))
+/** Shows through Vant's toasts; while their code cannot be fetched, `fallback` runs instead. */
+function withView(show: (v: ToastView) => void, fallback: () => void = clearPlain): void {
+  const shown = (v: ToastView) => {
+    clearPlain()
+    show(v)
+  }
+  if (view) shown(view)
+  else
+    preloadToasts().then(shown, (e: unknown) => {
+      console.warn('[toast] not loaded', e)
+      fallback()
+    })
 }
 
 /** Closes the toast shown, if any was ever asked for. */
 function closeAnyToast(): void {
-  if (view || viewLoad) withView((v) => v.closeToast())
+  if (view || asked) withView((v) => v.closeToast())
+}
+
+// A toast drawn without Vant, for when its code could not be fetched: a failure is told even offline.
+let plain: HTMLElement | undefined
+let plainTimer: ReturnType<typeof setTimeout> | undefined
+
+function clearPlain(): void {
+  clearTimeout(plainTimer)
+  plain?.remove()
+  plain = undefined
+}
+
+function plainToast(text: string, duration: number, position: ToastPosition = 'middle'): void {
+  clearPlain()
+  plain = document.body.appendChild(document.createElement('div'))
+  plain.className = `app-toast app-toast--${position}`
+  plain.style.zIndex = String(LAYER.toast)
+  plain.setAttribute('role', 'status')
+  plain.textContent = text
+  plainTimer = setTimeout(clearPlain, duration)
 }
 
 export type ToastPosition = 'top' | 'middle' | 'bottom'
 
 /** A toast without icon, 2000 ms. */
 export function toast(text: string, options: { position?: ToastPosition; duration?: number } = {}): void {
-  withView((v) => v.showToast({ message: text, duration: options.duration ?? 2000, position: options.position ?? 'middle', forbidClick: false }))
+  const duration = options.duration ?? 2000
+  const position = options.position ?? 'middle'
+  withView((v) => v.showToast({ message: text, duration, position, forbidClick: false }), () => plainToast(text, duration, position))
 }
 
 export function toastSuccess(text: string): void {
-  withView((v) => v.showSuccessToast({ message: text, duration: 2000 }))
+  withView((v) => v.showSuccessToast({ message: text, duration: 2000 }), () => plainToast(text, 2000))
 }
 
 /** Busy toast for an action in flight; the next toast or dialog, or hideToast, replaces it. */
 export function showLoading(text = '加载中'): void {
-  withView((v) => v.showLoadingToast({ message: text, duration: 60000, forbidClick: true }))
+  withView((v) => v.showLoadingToast({ message: text, duration: 60000, forbidClick: true }), () => plainToast(text, 60000))
 }
 
 export function hideToast(): void {

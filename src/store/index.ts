@@ -38,6 +38,11 @@ export const useStore = defineStore('index', {
     /** The server's message of the option record's failed load, '' when it gave none. */
     configError: '',
     user: defaultUser(),
+    /**
+     * The restore of the user from the stored token: "failed" while its latest try got no answer from the server
+     * (no network, or the server could not answer), so another try is worth it; a refusal leaves it "idle".
+     */
+    restoreStatus: 'idle' as 'idle' | 'loading' | 'failed',
   }),
   actions: {
     getConfig(record: unknown) {
@@ -57,8 +62,12 @@ export const useStore = defineStore('index', {
       const kind = this.config.goodsKinds?.find((k) => String(k.id) === String(kindId))
       if (kind) kind.goodsGroups = groups
     },
+    restoring(status: 'idle' | 'loading' | 'failed') {
+      this.restoreStatus = status
+    },
     login(record: unknown) {
       this.user = { ...(isRecord(record) ? record : {}), signin: true } as User
+      this.restoreStatus = 'idle'
     },
     logout() {
       this.user = defaultUser()

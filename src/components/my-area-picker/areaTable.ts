@@ -1,6 +1,8 @@
 // The region table of the picker, built from Vant's area data.
 // Municipalities read as the app names them: "北京" / "直辖市" / "东城区" (the data says "北京市" / "北京市").
 
+import { retrying } from '@/platform/lazy'
+
 export interface AreaList {
   province_list: Record<string, string>
   city_list: Record<string, string>
@@ -98,16 +100,5 @@ export function regionTexts(regions: Region[], values: readonly string[]): strin
   return texts
 }
 
-let table: Promise<Region[]> | null = null
-
 /** The region table, loaded on first use in its own chunk; a failed load is tried again next time. */
-export function loadRegions(): Promise<Region[]> {
-  table ??= import('@vant/area-data').then(
-    (m) => buildRegions(m.areaList),
-    (e) => {
-      table = null
-      throw e
-    },
-  )
-  return table
-}
+export const loadRegions: () => Promise<Region[]> = retrying(() => import('@vant/area-data').then((m) => buildRegions(m.areaList)))
