@@ -46,9 +46,11 @@ test('dialogs and toasts whose code could not be fetched work once it can be; a 
   await expect(plainToast(page, '保存失败')).toBeVisible()
   await shot(page, 'recovery-save-failed-offline')
 
-  // Online again, the toasts' own code loads at the next toast.
+  // Online again, the toasts' own code loads at the next toast; the tap comes once the failure's toast is gone,
+  // as a deliberate new try.
   await context.setOffline(false)
   await page.unroute(TOAST_CODE)
+  await expect(plainToast(page, '保存失败')).toHaveCount(0)
   await other.getByRole('button', { name: '设为默认' }).click()
   await expect(toast(page, '保存成功')).toBeVisible()
   await expect(page.locator('.app-toast')).toHaveCount(0)
