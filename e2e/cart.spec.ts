@@ -200,6 +200,7 @@ test.describe('the cart and the signed-in user', () => {
     await page.locator('.van-action-sheet').getByText('退出登录').click()
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/account/signIn')
     await visiblePage(page).locator('.bar__back').click()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/user')
 
     await page.locator('.tabbar__item', { hasText: '购物车' }).click()
     const after = visiblePage(page)

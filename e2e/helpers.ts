@@ -1,7 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 
-/** The page on top of the stack (the one section shown). */
-export const visiblePage = (page: Page) => page.locator('section.page:visible')
+/**
+ * The page on top of the stack (the one section shown), once it takes taps: a page that has just opened
+ * or shown again ignores them for a moment, so locators through it wait for that.
+ */
+export const visiblePage = (page: Page) => page.locator('section.page[data-settled]:visible')
 export const top = visiblePage
 
 /** A toast with this text. */

@@ -2,6 +2,7 @@ import { markRaw, nextTick, reactive } from 'vue'
 import { HOME, routes as appRoutes, tabBar, type RouteDef } from '@/routes'
 import { attachHistory, historyBack, resetHistory, syncHistory, urlOfHash } from './history'
 import { PageContext, type OpenerEvents, type Query } from './page'
+import { guardTaps, holdTaps, releaseTaps } from './tapGuard'
 
 /** One open page: a tab page or an entry of the stack above the tabs. */
 export interface PageEntry {
@@ -34,6 +35,8 @@ let table = new Map<string, RouteDef>(appRoutes.map((r) => [r.path, r]))
 let visible: PageEntry | null = null
 let appHidden = false
 const hiddenBy = new Set<string>()
+/** The first page at launch: no tap came before it, so it takes taps at once. */
+let launchPage: PageEntry | null = null
 
 /** Builds a page url; query values are percent-encoded so any text arrives whole. */
 export function pageUrl(path: string, query: Record<string, string | number | boolean | null | undefined> = {}): string {
@@ -83,8 +86,11 @@ export function currentPage(): PageEntry | null {
   return nav.stack.length ? nav.stack[nav.stack.length - 1] : nav.tabs[nav.currentTab]
 }
 
-/** Brings the visible page up to date after the stack or the tab changed, firing hide and show. */
-function settle(): void {
+/**
+ * Brings the visible page up to date after the stack or the tab changed, firing hide and show. A page
+ * that comes on screen holds taps back for a moment (except the first page at launch).
+ */
+function settle(launch = false): void {
   if (!nav.stack.length && !nav.tabs[nav.currentTab]) {
     nav.tabs[nav.currentTab] = makeEntry(tabRouteOf(nav.currentTab), {})
   }
@@ -92,6 +98,8 @@ function settle(): void {
   if (top === visible) return
   if (visible && visible.ctx.alive && visible.ctx.loaded && !appHidden) visible.ctx.fire('hide')
   visible = top
+  launchPage = launch ? top : null
+  if (!launch) holdTaps()
   if (top && top.ctx.loaded && !appHidden) top.ctx.fire('show')
 }
 
@@ -116,6 +124,8 @@ export function pageMounted(entry: PageEntry): void {
   if (ctx.loaded || !ctx.alive) return
   ctx.loaded = true
   ctx.fire('load', { ...entry.query })
+  // Drawn only now (its code came later than the navigation): the moment counts from here.
+  if (entry === visible && entry !== launchPage) holdTaps()
   if (entry === visible && !appHidden) ctx.fire('show')
   void nextTick(() => ctx.alive && ctx.fire('ready'))
 }
@@ -220,6 +230,7 @@ export function setAppHidden(hidden: boolean, cause = 'background'): void {
   else hiddenBy.delete(cause)
   appHidden = hiddenBy.size > 0
   if (was === appHidden) return
+  if (!appHidden) holdTaps()
   const top = currentPage()
   if (top?.ctx.loaded) top.ctx.fire(appHidden ? 'hide' : 'show')
 }
@@ -237,8 +248,9 @@ export function startNavigation(win: Window | null = typeof window === 'undefine
     nav.currentTab = target?.route.tab ?? 0
     if (target) nav.tabs[nav.currentTab] = makeEntry(target.route, target.query)
   }
-  settle()
+  settle(true)
   if (win) {
+    guardTaps(win)
     win.document.addEventListener('visibilitychange', () => setAppHidden(win.document.visibilityState === 'hidden'))
     attachHistory(win)
   }
@@ -255,7 +267,9 @@ export function resetNavigation(routeTable: RouteDef[] = appRoutes): void {
   nav.tabLabels.splice(0, nav.tabLabels.length, ...tabBar.items.map((t) => t.text))
   table = new Map(routeTable.map((r) => [r.path, r]))
   visible = null
+  launchPage = null
   appHidden = false
   hiddenBy.clear()
+  releaseTaps()
   resetHistory()
 }
