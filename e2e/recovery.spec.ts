@@ -81,7 +81,10 @@ for (const [when, again] of [
   }],
   ['a screen shows', async (page: Page) => {
     await page.locator('.tabbar__item', { hasText: '首页' }).click()
+    // A screen just shown takes no tap until it has settled.
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/home')
     await page.locator('.tabbar__item', { hasText: '我的' }).click()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/user')
   }],
 ] as const) {
   test(`a sign-in restore that got no answer at launch is tried again when ${when}: the user centre shows the user`, async ({ page }) => {
