@@ -147,6 +147,38 @@ test.describe('a tap lands on the screen it was meant for', () => {
     await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(100)
   })
 
+  test('the second tap of the goods page\'s "立即购买" does not buy through the choice popup it opens', async ({ page }) => {
+    const confirms = writesTo(page, '/api/store/order/confirm')
+    await openSignedIn(page, 'pages/store/goodsDetail?id=3001')
+    const detail = top(page)
+    const popup = page.locator('.choice')
+    const popupBuy = popup.locator('.van-action-bar-button', { hasText: '立即购买' })
+    // A choice made earlier stays when the popup closes. The popup takes taps once it has settled (the
+    // page says so too).
+    const settled = () => expect(top(page)).toHaveAttribute('data-route', 'pages/store/goodsDetail')
+    await detail.locator('.choice-row').click()
+    await expect(popup).toBeVisible()
+    await settled()
+    await popup.locator('.chip').first().click()
+    await popup.locator('.choice__close').click()
+    await expect(popup).toBeHidden()
+    await settled()
+
+    const buy = detail.locator('.footer .van-action-bar-button', { hasText: '立即购买' })
+    const at = await centreOf(buy)
+    // The second tap comes as soon as the popup's own "立即购买" stands under the finger.
+    await taps(page, at, () => expect.poll(() => popupBuy.isVisible().then((v) => v && covers(popupBuy, at)), { intervals: [16] }).toBe(true))
+    await expect(popup).toBeVisible()
+    await expect(detail).toHaveAttribute('data-route', 'pages/store/goodsDetail')
+    expect(confirms).toEqual([])
+
+    // A tap once the popup has been on screen a moment buys.
+    await settled()
+    await popupBuy.click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/store/orderConfirm')
+    expect(confirms).toHaveLength(1)
+  })
+
   test('"下 架" tapped twice takes the goods off sale once: the "上 架" that takes its place waits a moment', async ({ page }) => {
     const sales = writesTo(page, '/api/store/keepergoods/goods/sale/')
     await openSignedIn(page, 'pages/keeper/goodsDetail?id=3001', 'demo-keeper')

@@ -5,9 +5,13 @@ import { server } from '@/test/msw'
 import { at, flush } from '@/test/helpers'
 import { cashier, type PaymentOutcome } from './cashier'
 import PaymentCashier from './PaymentCashier.vue'
+import { releaseTaps, tapsHeld } from './tapGuard'
 
 enableAutoUnmount(afterEach)
-afterEach(() => (cashier.value = null))
+afterEach(() => {
+  cashier.value = null
+  releaseTaps()
+})
 
 const TRADE = at('/api/sandbox/pay/P1001')
 const page = (status = 200) => new HttpResponse('<!DOCTYPE html><html><body>Wi-Fi 登录</body></html>', { status, headers: { 'content-type': 'text/html' } })
@@ -42,5 +46,13 @@ describe('sandbox cashier', () => {
     await wrapper.find('.cashier__pay').trigger('click')
     for (let i = 0; i < 3; i++) await flush()
     expect(finish.mock.calls).toEqual([[outcome]])
+  })
+
+  it('holds taps back as it comes up, so the rest of a double tap on "去支付" does not pay', async () => {
+    releaseTaps()
+    server.use(http.get(TRADE, () => HttpResponse.json({ amount: '28.00' })))
+    cashier.value = { provider: 'alipay', orderInfo: 'trade_no=P1001', finish: vi.fn() }
+    mount(PaymentCashier)
+    expect(tapsHeld.value).toBe(true)
   })
 })

@@ -10,11 +10,14 @@ export const SETTLE_MS = 300
 export const tapsHeld = ref(false)
 let timer: ReturnType<typeof setTimeout> | undefined
 
-/** A screen came on screen (opened, revealed again, or drawn): taps wait SETTLE_MS from now. */
-export function holdTaps(): void {
+/**
+ * A screen came on screen (opened, revealed again, or drawn): taps wait SETTLE_MS from now. A layer that
+ * slides in holds them for its motion too (`motionMs`).
+ */
+export function holdTaps(motionMs = 0): void {
   tapsHeld.value = true
   clearTimeout(timer)
-  timer = setTimeout(() => (tapsHeld.value = false), SETTLE_MS)
+  timer = setTimeout(() => (tapsHeld.value = false), motionMs + SETTLE_MS)
 }
 
 /** Ends a hold at once (a fresh navigator in tests). */
