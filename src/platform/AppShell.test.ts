@@ -93,6 +93,9 @@ describe('code of toasts, dialogs, sheets and the cashier', () => {
     reachable.PaymentCashier = true
     const next = payment.requestPayment('alipay', 'not a sandbox order')
     await vi.waitFor(() => expect(text('.cashier__error')).toBe('支付参数错误'))
+    // The cashier holds taps as it comes up; this one comes later.
+    ;(await import('./tapGuard')).releaseTaps()
+    await settle()
     ;(document.body.querySelector('.cashier__abandon') as HTMLElement).click()
     await expect(next).resolves.toEqual({ provider: 'alipay', status: 'cancelled' })
   })

@@ -22,6 +22,9 @@ async function open(order: () => Response, pay: () => Response = () => new HttpR
   cashier.value = { provider: 'wxpay', orderInfo: { prepayid: 'P1001' }, finish }
   const wrapper = mount(PaymentCashier)
   for (let i = 0; i < 3; i++) await flush()
+  // Taps come once the cashier has been on screen a moment.
+  releaseTaps()
+  await flush()
   return { wrapper, finish }
 }
 
