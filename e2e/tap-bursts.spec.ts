@@ -23,6 +23,8 @@ const still = (page: Page) => expect.poll(() => page.evaluate(() => document.get
 async function burst(page: Page, control: Locator) {
   await control.scrollIntoViewIfNeeded()
   await still(page)
+  // A button just drawn (or just relabelled) takes taps a moment later.
+  await expect(control).not.toHaveAttribute('aria-disabled', 'true')
   const box = (await control.boundingBox())!
   const x = box.x + box.width / 2
   const y = box.y + box.height / 2
