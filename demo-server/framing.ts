@@ -16,7 +16,7 @@ export const PAGE_SANDBOX = 'sandbox allow-scripts allow-forms allow-popups allo
 /** Answers and uploads are no pages: nothing in them runs. */
 export const DATA_SANDBOX = 'sandbox'
 
-const isServerPath = (url: string) => SERVER_PATHS.some((p) => url.startsWith(p))
+export const isServerPath = (url: string) => SERVER_PATHS.some((p) => url.startsWith(p))
 
 const unescape = (text: string) =>
   text.replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&')

@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite'
 import { tsImport } from 'tsx/esm/api'
-import { NO_FRAMING, SERVER_PATHS as SERVED } from './framing'
+import { isServerPath, NO_FRAMING, SERVER_PATHS } from './framing'
 
 // Serves the demo backend from the Vite dev server itself, so `npm run dev` is one process on one address.
 
@@ -15,14 +15,14 @@ export function demoBackend(): Plugin {
       const demo = await buildDemo({ logger: false })
       await demo.app.ready()
       server.middlewares.use((req, res, next) => {
-        if (req.url && SERVED.some((p) => req.url!.startsWith(p))) return demo.app.routing(req, res)
+        if (req.url && isServerPath(req.url)) return demo.app.routing(req, res)
         // The app's documents (and its modules, which do not mind) are never framed.
         res.setHeader('Content-Security-Policy', NO_FRAMING)
         res.setHeader('X-Frame-Options', 'DENY')
         next()
       })
       server.httpServer?.once('listening', () => {
-        setTimeout(() => console.log(`  demo backend: ${SERVED.join(' ')} served by this dev server (see README for demo accounts)`), 50)
+        setTimeout(() => console.log(`  demo backend: ${SERVER_PATHS.join(' ')} served by this dev server (see README for demo accounts)`), 50)
       })
     },
   }

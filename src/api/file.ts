@@ -1,4 +1,5 @@
-import { TOKEN_KEY, url, withQuery, type ApiResult } from '@/api'
+import { TOKEN_KEY, withQuery, type ApiResult } from '@/api'
+import { serverBase } from '@/platform/http'
 import { getStorage } from '@/platform/storage'
 import { uploadFile } from '@/platform/upload'
 
@@ -18,9 +19,8 @@ const PAGE = /^\s*</
  */
 export async function uploadImage(file: Blob, size: ImageSize = {}): Promise<ApiResult<string>> {
   const path = withQuery(UPLOAD_IMAGE_PATH, { width: dimension(size.width), height: dimension(size.height) })
-  const origin = url || (typeof location === 'undefined' ? '' : location.origin)
   // The token goes out as stored, empty when signed out, so the server's refusal reaches the user.
-  const res = await uploadFile({ url: origin + path, file, field: 'img', picture: true, headers: { Authorization: getStorage(TOKEN_KEY) } })
+  const res = await uploadFile({ url: serverBase() + path, file, field: 'img', picture: true, headers: { Authorization: getStorage(TOKEN_KEY) } })
   if (import.meta.env.DEV && import.meta.env.MODE !== 'test') console.debug(`[api] POST ${UPLOAD_IMAGE_PATH}`, res.status, res.data)
   const text = typeof res.data === 'string' ? res.data.trim() : ''
   if (res.status === 200) {
