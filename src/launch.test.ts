@@ -97,6 +97,27 @@ describe('launch', () => {
     await vi.waitFor(() => expect([...home].sort()).toEqual(calls))
   })
 
+  it('drops the version check quietly when its code cannot be fetched (an offline start)', async () => {
+    vi.doMock('@/platform/appUpdate', () => {
+      throw new TypeError('Failed to fetch dynamically imported module')
+    })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    try {
+      vi.resetModules()
+      server.use(http.get(`${location.origin}/api/option`, () => HttpResponse.json({ kingkong: ['about'] })))
+      const { setActivePinia, createPinia } = await import('pinia')
+      setActivePinia(createPinia())
+      const { launch } = await import('@/launch')
+      scope = effectScope()
+      scope.run(launch)
+      // An unhandled rejection would fail the run.
+      await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('[update] check not loaded', expect.anything()))
+    } finally {
+      warn.mockRestore()
+      vi.doUnmock('@/platform/appUpdate')
+    }
+  })
+
   it('sends no authorize without a token', async () => {
     const { seen } = await launchWith('')
     expect(seen).not.toContain('authorize')

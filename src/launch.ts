@@ -32,7 +32,13 @@ export function retryRestore(): void {
 /** The launch hook: each step starts its work and none is awaited, so the first screen opens at once. */
 export function launch(): void {
   // The version check is not needed to draw the first screen: it starts once the page has loaded.
-  afterLoad(() => void import('@/platform/appUpdate').then((m) => m.checkUpdate()))
+  // Its code may not come (an offline start): the check is then skipped, silently, as a failed check is.
+  afterLoad(() =>
+    void import('@/platform/appUpdate').then(
+      (m) => m.checkUpdate(),
+      (e: unknown) => console.warn('[update] check not loaded', e),
+    ),
+  )
   void GetConfig()
   if (!nav.stack.length && nav.currentTab === 0) startHomeCalls()
   // A failed option record loads again when the network comes back, unless a screen's retry already sent it.
