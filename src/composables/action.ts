@@ -13,26 +13,50 @@ export interface Action<A extends unknown[]> {
   busy: Readonly<Ref<boolean>>
 }
 
+export interface SingleFlight<A extends unknown[], R> {
+  /** Runs the work unless a run is under way; a call made meanwhile does nothing and resolves to undefined. */
+  run: (...args: A) => Promise<R | undefined>
+  /** A run is under way. */
+  busy: Readonly<Ref<boolean>>
+}
+
+/** Work that runs one at a time: calls made while it runs are dropped. */
+export function useSingleFlight<A extends unknown[], R>(work: (...args: A) => Promise<R> | R): SingleFlight<A, R> {
+  const busy = ref(false)
+
+  async function run(...args: A): Promise<R | undefined> {
+    if (busy.value) return undefined
+    busy.value = true
+    try {
+      return await work(...args)
+    } finally {
+      busy.value = false
+    }
+  }
+
+  return { run, busy }
+}
+
 /**
  * A control's action that sends a request: one at a time, and a burst of taps is one action.
  * The action resolves to `false` when it sent nothing (a check refused it, a dialog was cancelled):
  * the next tap is then taken at once.
  */
 export function useAction<A extends unknown[]>(action: (...args: A) => Promise<unknown> | unknown): Action<A> {
-  const busy = ref(false)
   let quietUntil = 0
-
-  async function run(...args: A): Promise<void> {
-    if (busy.value || Date.now() < quietUntil) return
-    busy.value = true
+  const flight = useSingleFlight(async (...args: A) => {
     let sent = true
     try {
       sent = (await action(...args)) !== false
     } finally {
-      busy.value = false
       if (sent) quietUntil = Date.now() + BURST_MS
     }
+  })
+
+  async function run(...args: A): Promise<void> {
+    if (Date.now() < quietUntil) return
+    await flight.run(...args)
   }
 
-  return { run, busy }
+  return { run, busy: flight.busy }
 }
