@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import type { ApiResult } from '@/api'
 import { failureText, toastFail } from '@/platform/feedback'
 import { usePage } from '@/platform/page'
@@ -19,6 +19,18 @@ export interface Latest<T> {
   busy: Ref<boolean>
   /** Drops every answer still out and goes back to "loading" (another user, another record). */
   reset: () => void
+  /** The value read from the newest answer; null until one is read and after `reset`. */
+  record: ShallowRef<T | null>
+  /** Starts over: `reset`, then `run` (the retry of a failed first load). */
+  reload: () => Promise<T | undefined>
+  /** The load's state as `my-list-state` takes it: `<my-list-state v-bind="load.view.value" …>`. */
+  view: ComputedRef<LatestView>
+}
+
+export interface LatestView {
+  /** "loading" also while a retry of a failed load is out. */
+  status: LoadStatus
+  error: string
 }
 
 export interface LatestOptions {
@@ -39,6 +51,7 @@ export function useLatest<T>(
   const status = ref<LoadStatus>('loading')
   const error = ref('')
   const busy = ref(false)
+  const record = shallowRef<T | null>(null)
   let newest = 0
   let out: Promise<unknown> | null = null
 
@@ -68,6 +81,7 @@ export function useLatest<T>(
     }
     status.value = 'ready'
     error.value = ''
+    record.value = value
     return value
   }
 
@@ -75,7 +89,18 @@ export function useLatest<T>(
     newest++
     status.value = 'loading'
     error.value = ''
+    record.value = null
   }
 
-  return { run, status, error, busy, reset }
+  function reload() {
+    reset()
+    return run()
+  }
+
+  const view = computed<LatestView>(() => ({
+    status: busy.value && status.value === 'failed' ? 'loading' : status.value,
+    error: error.value,
+  }))
+
+  return { run, status, error, busy, reset, record, reload, view }
 }
