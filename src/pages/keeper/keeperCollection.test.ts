@@ -2,26 +2,22 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, mountPage, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
+import { inTurn, settle, type Answer } from '@/test/answers'
 import { setStorage } from '@/platform/storage'
 import KeeperCollection from './keeperCollection.vue'
 
 enableAutoUnmount(afterEach)
 beforeEach(() => setStorage('token', 'demo-keeper'))
 
-const settle = async () => {
-  for (let i = 0; i < 8; i++) await flush()
-}
-
-type Answer = () => Response | Promise<Response>
-
 function serve(opts: { load?: Answer[]; save?: Answer } = {}) {
   const sent = { saves: [] as unknown[], loadQueries: [] as string[] }
+  const load = inTurn(opts.load ?? [() => HttpResponse.json({ type: 1, account: '13800000003', name: '陈岚' })])
   server.use(
     http.get(at('/api/store/keeper/collection'), ({ request }) => {
-      const list = opts.load ?? [() => HttpResponse.json({ type: 1, account: '13800000003', name: '陈岚' })]
-      return list[Math.min(sent.loadQueries.push(new URL(request.url).search) - 1, list.length - 1)]()
+      sent.loadQueries.push(new URL(request.url).search)
+      return load()
     }),
     http.put(at('/api/store/keeper/collection'), async ({ request }) => {
       sent.saves.push(await request.json())

@@ -3,8 +3,9 @@ import { delay, http, HttpResponse } from 'msw'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { server } from '@/test/msw'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, mountPage, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
+import { inTurn, settle, type Answer } from '@/test/answers'
 import type { KeeperKind } from '@/api/records'
 import MyAreaPicker from '@/components/my-area-picker/my-area-picker.vue'
 import { chooseImages } from '@/platform/device'
@@ -39,11 +40,6 @@ beforeEach(() => {
   vi.mocked(chooseImages).mockReset().mockResolvedValue([PNG])
 })
 
-const settle = async () => {
-  for (let i = 0; i < 8; i++) await flush()
-}
-
-type Answer = () => Response | Promise<Response>
 interface Sent {
   saves: unknown[]
   uploads: { width: string | null; height: string | null; field: string }[]
@@ -52,10 +48,11 @@ interface Sent {
 
 function serve(opts: { load?: Answer[]; save?: Answer; upload?: Answer } = {}): Sent {
   const sent: Sent = { saves: [], uploads: [], loads: 0 }
+  const load = inTurn(opts.load ?? [() => HttpResponse.json(RECORD)])
   server.use(
     http.get(at('/api/Store/Keeper'), () => {
-      const list = opts.load ?? [() => HttpResponse.json(RECORD)]
-      return list[Math.min(sent.loads++, list.length - 1)]()
+      sent.loads++
+      return load()
     }),
     http.put(at('/api/store/keeper'), async ({ request }) => {
       sent.saves.push(await request.json())

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, mountPage, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
+import { inTurn, settle, type Answer } from '@/test/answers'
 import { setStorage } from '@/platform/storage'
 import KeeperService from './keeperService.vue'
 
@@ -12,18 +13,13 @@ const RECORD = { id: 201, name: '岚禾优选旗舰店', phone: '13800000003', w
 enableAutoUnmount(afterEach)
 beforeEach(() => setStorage('token', 'demo-keeper'))
 
-const settle = async () => {
-  for (let i = 0; i < 8; i++) await flush()
-}
-
-type Answer = () => Response | Promise<Response>
-
 function serve(opts: { load?: Answer[]; save?: Answer } = {}) {
   const sent = { saves: [] as Record<string, string>[], bodies: [] as string[], loads: 0 }
+  const load = inTurn(opts.load ?? [() => HttpResponse.json(RECORD)])
   server.use(
     http.get(at('/api/store/keeper'), () => {
-      const list = opts.load ?? [() => HttpResponse.json(RECORD)]
-      return list[Math.min(sent.loads++, list.length - 1)]()
+      sent.loads++
+      return load()
     }),
     http.put(at('/api/store/keeper/service'), async ({ request }) => {
       sent.saves.push(Object.fromEntries(new URL(request.url).searchParams))

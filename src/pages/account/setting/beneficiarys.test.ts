@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
-import { at, flush, mountPage, pastBurst, toastText } from '@/test/helpers'
+import { at, mountPage, pastBurst, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
+import { inTurn, settle, type Answer } from '@/test/answers'
 import { chooseImages } from '@/platform/device'
 import { setStorage } from '@/platform/storage'
 import { useStore } from '@/store'
@@ -34,18 +35,13 @@ const STORED = {
 }
 const BLANK: Record<string, string> = Object.fromEntries(Object.keys(STORED).map((k) => [k, '']))
 
-const settle = async () => {
-  for (let i = 0; i < 8; i++) await flush()
-}
-
-type Answer = () => Response | Promise<Response>
-
 function serve(opts: { load?: Answer[]; save?: Answer; upload?: Answer } = {}) {
   const sent = { loads: 0, saves: [] as unknown[], uploads: [] as string[] }
+  const load = inTurn(opts.load ?? [() => HttpResponse.json(STORED)])
   server.use(
     http.get(at(API), () => {
-      const list = opts.load ?? [() => HttpResponse.json(STORED)]
-      return list[Math.min(sent.loads++, list.length - 1)]()
+      sent.loads++
+      return load()
     }),
     http.post(at(API), async ({ request }) => {
       sent.saves.push(await request.json())

@@ -1,41 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { http, HttpResponse, delay } from 'msw'
+import { HttpResponse, delay } from 'msw'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
-import { server } from '@/test/msw'
-import { at, flush, mountPage, pastBurst, toastText } from '@/test/helpers'
+import { mountPage, pastBurst, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
+import { serveRecordEditor, settle, type Answer } from '@/test/answers'
 import { currentPage, resetNavigation } from '@/platform/navigation'
 import EditorAddress from './editorAddress.vue'
 
-type Sent = { method: string; path: string; body: unknown }
-
 const held = { id: 8002, name: '林爸爸', phone: '13900000011', province: '北京', city: '直辖市', district: '朝阳区', address: '建国路 88 号', isDefault: false, note: 'kept' }
 
-/** Answers the record load and the save, recording each call. */
-function serve(opts: { load?: () => Response | Promise<Response>; save?: () => Response | Promise<Response> } = {}) {
-  const sent: Sent[] = []
-  const record = async (request: Request) => {
-    const text = await request.text()
-    sent.push({ method: request.method, path: new URL(request.url).pathname, body: text ? JSON.parse(text) : undefined })
-  }
-  const save = async ({ request }: { request: Request }) => {
-    await record(request)
-    return (opts.save ?? (() => HttpResponse.json(1)))()
-  }
-  server.use(
-    http.get(at('/api/account/useraddress/:id'), async ({ request }) => {
-      await record(request)
-      return (opts.load ?? (() => HttpResponse.json(held)))()
-    }),
-    http.post(at('/api/account/useraddress'), save),
-    http.put(at('/api/account/useraddress/:id'), save),
-  )
-  return sent
-}
-
-async function settle() {
-  for (let i = 0; i < 5; i++) await flush()
-}
+const serve = (opts: { load?: Answer; save?: Answer } = {}) => serveRecordEditor('/api/account/useraddress', held, opts)
 
 const input = (w: VueWrapper, placeholder: string) => w.find(`[placeholder="${placeholder}"]`)
 const saveButton = (w: VueWrapper) => w.findAll('button').find((b) => b.text() === '保 存')!

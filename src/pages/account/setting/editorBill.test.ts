@@ -1,40 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { http, HttpResponse, delay } from 'msw'
+import { HttpResponse, delay } from 'msw'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
-import { server } from '@/test/msw'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { mountPage, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
+import { serveRecordEditor, settle, type Answer } from '@/test/answers'
 import { currentPage, resetNavigation } from '@/platform/navigation'
 import EditorBill from './editorBill.vue'
 
-type Sent = { method: string; path: string; body: unknown }
-
 const held = { id: 8502, headerType: 1, billHeader: '杭州岚禾网络科技有限公司', taxNo: '91330106MA2B3C4D5E', bankAccount: '招商银行杭州分行', bank: '571908765410201', address: '杭州市西湖区', phone: '057188886666' }
 
-function serve(opts: { load?: () => Response; save?: () => Response | Promise<Response> } = {}) {
-  const sent: Sent[] = []
-  const record = async (request: Request) => {
-    const text = await request.text()
-    sent.push({ method: request.method, path: new URL(request.url).pathname, body: text ? JSON.parse(text) : undefined })
-  }
-  const save = async ({ request }: { request: Request }) => {
-    await record(request)
-    return (opts.save ?? (() => HttpResponse.json(1)))()
-  }
-  server.use(
-    http.get(at('/api/account/userbill/:id'), async ({ request }) => {
-      await record(request)
-      return (opts.load ?? (() => HttpResponse.json(held)))()
-    }),
-    http.post(at('/api/account/userbill'), save),
-    http.put(at('/api/account/userbill/:id'), save),
-  )
-  return sent
-}
-
-async function settle() {
-  for (let i = 0; i < 5; i++) await flush()
-}
+const serve = (opts: { load?: Answer; save?: Answer } = {}) => serveRecordEditor('/api/account/userbill', held, opts)
 
 const field = (w: VueWrapper, placeholder: string) => w.find(`input[placeholder="${placeholder}"]`)
 const value = (w: VueWrapper, placeholder: string) => (field(w, placeholder).element as HTMLInputElement).value
