@@ -4,7 +4,8 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import type { RouteDef } from '@/routes'
 import AppShell from './AppShell.vue'
-import { navigateBack, navigateTo, resetNavigation, startNavigation, switchTab } from './navigation'
+import { navigateTo, switchTab } from '@/test/routeTable'
+import { navigateBack, resetNavigation, startNavigation } from './navigation'
 import {
   onBackPress,
   onNavigationBarButtonTap,
