@@ -3,8 +3,8 @@ import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import type { RouteDef } from '@/routes'
-import AppShell from './AppShell.vue'
 import { navigateTo, switchTab } from '@/test/routeTable'
+import AppShell from './AppShell.vue'
 import { navigateBack, resetNavigation, startNavigation } from './navigation'
 import {
   onBackPress,
