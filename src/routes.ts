@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import type { QueryValue, RoutePath } from '@/platform/routeTypes'
 
 /** Title-bar styles of a route. */
 export type BarStyle = 'theme' | 'white' | 'merchant' | 'transparent' | 'custom' | 'whiteShadow'
@@ -34,7 +35,7 @@ export interface RouteDef {
 
 type Opts = Partial<Omit<RouteDef, 'path' | 'title' | 'page'>>
 
-const route = (path: string, title: string, opts: Opts, page: RouteDef['page']): RouteDef => ({
+const route = <P extends string>(path: P, title: string, opts: Opts, page: RouteDef['page']): RouteDef & { path: P } => ({
   path,
   title,
   pullDown: false,
@@ -46,7 +47,7 @@ const route = (path: string, title: string, opts: Opts, page: RouteDef['page']):
 const homeSearch: BarSearch = { placeholder: '搜索您感兴趣的商品', editable: false }
 
 // The app's page list, in order. Each row: path, title, window options, page.
-export const routes: RouteDef[] = [
+export const routes = [
   route('pages/index/home', '首页', { tab: 0, pullDown: true, search: homeSearch, buttons: [{ icon: 'e847', float: 'right' }, { text: '岚禾', float: 'left' }] }, () => import('./pages/index/home.vue')),
   route('pages/index/kinds', '分类', { tab: 1, pullDown: true, search: homeSearch }, () => import('./pages/index/kinds.vue')),
   route('pages/index/stores', '联盟商城', { tab: 2, pullDown: true }, () => import('./pages/index/stores.vue')),
@@ -106,10 +107,48 @@ export const routes: RouteDef[] = [
   route('pages/view/game-view', '网页测试', { pullDown: true, style: 'transparent' }, () => import('./pages/view/game-view.vue')),
 ]
 
-export const HOME = 'pages/index/home'
+/** The query keys each page reads in its onLoad (`?` where it does without); a page not named here reads none. */
+type RouteQueries = QueryTable<{
+  'pages/hstock/market/detail': { id: QueryValue }
+  'pages/hstock/market/moreMarket': { id?: QueryValue }
+  'pages/hstock/market/record': { id?: QueryValue }
+  'pages/cms/postDetail': { id: QueryValue }
+  'pages/store/goodsDetail': { id: QueryValue }
+  'pages/store/store': { id: QueryValue }
+  'pages/store/areaGoods': { key: QueryValue }
+  'pages/store/searchResult': { word: QueryValue }
+  'pages/store/myOrder/myOrder': { id?: QueryValue }
+  'pages/store/myOrder/orderDetail': { id: QueryValue; delivery?: QueryValue }
+  'pages/store/orderConfirm': { id: QueryValue }
+  'pages/keeper/goodsDetail': { id: QueryValue }
+  'pages/keeper/creatGoods': { id?: QueryValue }
+  'pages/keeper/myGoods': { id?: QueryValue }
+  'pages/keeper/order/keeperOrder': { id?: QueryValue }
+  'pages/keeper/order/keeperOrderDetail': { id: QueryValue; open?: QueryValue; delivery?: QueryValue }
+  'pages/keeper/goodsSKU': { id: QueryValue; onlynum?: QueryValue }
+  'pages/keeper/goodsSpec': { id: QueryValue }
+  'pages/view/browser': { url: QueryValue; menu?: QueryValue }
+  'pages/view/rich-view': { url: QueryValue; show?: QueryValue }
+  'pages/account/setting/editorAddress': { id?: QueryValue }
+  'pages/account/setting/editorBill': { id?: QueryValue }
+}>
+
+/** Keys of the query table are paths of the route table. */
+type QueryTable<T extends { [P in keyof T]: P extends AppPath ? object : never }> = T
+
+type AppPath = (typeof routes)[number]['path']
+
+declare module '@/platform/routeTypes' {
+  interface RouteRegister {
+    routes: typeof routes
+    queries: RouteQueries
+  }
+}
+
+export const HOME = 'pages/index/home' satisfies RoutePath
 
 /** The five tab pages by index. */
-export const tabRoutes: RouteDef[] = routes.filter((r) => r.tab !== undefined).sort((a, b) => a.tab! - b.tab!)
+export const tabRoutes = routes.filter((r) => r.tab !== undefined).sort((a, b) => a.tab! - b.tab!)
 
 export interface TabItem {
   text: string

@@ -1,6 +1,7 @@
 import { api } from '@/api'
 import { isId, isRecord, textOf, type Id } from '@/api/records'
 import { PENDING, readAsset, type AssetSummary } from '@/api/user'
+import { pageUrl } from '@/platform/navigation'
 import { clean, floor2, toCents, toNumber } from '@/utils/money'
 
 // The H-point market: the trade record and its status texts, the parties' roles, and the order calls.
@@ -204,4 +205,4 @@ export const getFamilyTrades = (type: OrderKind, skip: number) =>
   api.get(`/api/HStock/HMarket/list/myFamily/${type}`, { query: { sort: 0, skip } })
 
 /** The route of a trade's detail screen. */
-export const tradeDetailUrl = (id: Id) => `pages/hstock/market/detail?id=${encodeURIComponent(String(id))}`
+export const tradeDetailUrl = (id: Id) => pageUrl('pages/hstock/market/detail', { id })

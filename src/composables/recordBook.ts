@@ -3,6 +3,7 @@ import { api, type ApiResult } from '@/api'
 import { isRecord, type Id } from '@/api/records'
 import { showLoading, showModal, toast, toastFail, toastSuccess } from '@/platform/feedback'
 import { redirectTo } from '@/platform/navigation'
+import type { PageUrl } from '@/platform/routeTypes'
 import { onLoad, usePage } from '@/platform/page'
 import { useAction } from './action'
 import { useLatest } from './latest'
@@ -91,7 +92,7 @@ export function useRecordEditor<T extends Record<string, unknown>>(options: {
   normalize: (raw: Record<string, unknown>) => T
   check: (form: T) => string | null
   titles: { edit: string; add: string }
-  listRoute: string
+  listRoute: PageUrl
 }): RecordEditor<T> {
   const page = usePage()
   const form = ref(options.blank()) as Ref<T>

@@ -3,8 +3,9 @@ import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import type { RouteDef } from '@/routes'
+import { navigateTo, switchTab } from '@/test/routeTable'
 import AppShell from './AppShell.vue'
-import { navigateBack, navigateTo, resetNavigation, startNavigation, switchTab } from './navigation'
+import { navigateBack, resetNavigation, startNavigation } from './navigation'
 import {
   onBackPress,
   onNavigationBarButtonTap,

@@ -1,5 +1,6 @@
 import { HOME } from '@/routes'
 import { currentPage, nav, pageUrl, parseUrl, popPages, pushPage, switchTab, tabRouteOf } from './navigation'
+import type { RoutePath } from './routeTypes'
 
 // The browser history: the address shows the top page, back pops it.
 
@@ -89,7 +90,7 @@ function onPopState(event: PopStateEvent): void {
     // open what it names and mark that entry as ours.
     const target = parseUrl(urlOfHash(location.hash))
     if (target && target.route.tab !== undefined) {
-      switchTab(pageUrl(target.route.path, target.query))
+      switchTab(pageUrl(target.route.path as RoutePath, target.query))
       return
     }
     if (target) pushPage(target.route, target.query)

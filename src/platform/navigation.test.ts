@@ -2,24 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
-import type { RouteDef } from '@/routes'
 import AppShell from './AppShell.vue'
-import {
-  currentPage,
-  nav,
-  navigateBack,
-  navigateTo,
-  pageUrl,
-  parseUrl,
-  reLaunch,
-  redirectTo,
-  resetNavigation,
-  setAppHidden,
-  startNavigation,
-  switchTab,
-} from './navigation'
+import { currentPage, nav, navigateBack, parseUrl, resetNavigation, setAppHidden, startNavigation } from './navigation'
 import { onHide, onLoad, onShow, onUnload, onReady, usePage } from './page'
 import { flush } from '@/test/helpers'
+import { navigateTo, pageUrl, reLaunch, redirectTo, switchTab, testTable } from '@/test/routeTable'
 
 const log: string[] = []
 
@@ -38,25 +25,7 @@ function recorder(name: string) {
   })
 }
 
-const r = (path: string, tab?: number): RouteDef => ({
-  path,
-  title: path,
-  tab,
-  pullDown: false,
-  style: 'theme',
-  page: async () => ({ default: recorder(path.split('/').pop()!) }),
-})
-
-const table = [
-  r('pages/index/home', 0),
-  r('pages/index/kinds', 1),
-  r('pages/index/stores', 2),
-  r('pages/index/cart', 3),
-  r('pages/index/user', 4),
-  r('pages/a/one'),
-  r('pages/a/two'),
-  r('pages/a/three'),
-]
+const table = testTable(recorder, ['pages/a/one', 'pages/a/two', 'pages/a/three'])
 
 let wrapper: VueWrapper
 

@@ -2,6 +2,7 @@ import { markRaw, nextTick, reactive } from 'vue'
 import { HOME, routes as appRoutes, tabBar, type RouteDef } from '@/routes'
 import { attachHistory, historyBack, resetHistory, syncHistory, urlOfHash } from './history'
 import { PageContext, type OpenerEvents, type Query } from './page'
+import type { LooseQuery, PageUrl, QueryArg, RoutePath } from './routeTypes'
 import { guardTaps, holdTaps, releaseTaps } from './tapGuard'
 
 /** One open page: a tab page or an entry of the stack above the tabs. */
@@ -39,7 +40,8 @@ const hiddenBy = new Set<string>()
 let launchPage: PageEntry | null = null
 
 /** Builds a page url; query values are percent-encoded so any text arrives whole. */
-export function pageUrl(path: string, query: Record<string, string | number | boolean | null | undefined> = {}): string {
+export function pageUrl<P extends RoutePath>(path: P, ...query: QueryArg<P>): PageUrl<P>
+export function pageUrl(path: string, query: LooseQuery = {}): string {
   const parts = Object.entries(query)
     .filter(([, v]) => v !== undefined && v !== null)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
@@ -78,7 +80,8 @@ function refuse(url: string, why: string): false {
 
 function makeEntry(route: RouteDef, query: Query, events?: OpenerEvents): PageEntry {
   const ctx = markRaw(new PageContext(route.title, query, events))
-  return markRaw({ id: ctx.id, route, query, url: pageUrl(route.path, query), ctx })
+  // The route came from the table, so its path is one.
+  return markRaw({ id: ctx.id, route, query, url: pageUrl(route.path as RoutePath, query), ctx })
 }
 
 /** The page on top: the last pushed page, or the current tab page. */
@@ -146,7 +149,7 @@ export function popPages(n: number): void {
 // ---- the five operations ----
 
 /** Pushes a page. Tab pages and paths outside the route table are refused. */
-export function navigateTo(url: string, options: { events?: OpenerEvents } = {}): boolean {
+export function navigateTo(url: PageUrl, options: { events?: OpenerEvents } = {}): boolean {
   const target = parseUrl(url)
   if (!target) return refuse(url, 'unknown path')
   if (target.route.tab !== undefined) return refuse(url, 'tab page (use switchTab)')
@@ -156,7 +159,7 @@ export function navigateTo(url: string, options: { events?: OpenerEvents } = {})
 }
 
 /** Replaces the top page (from a tab page it pushes). */
-export function redirectTo(url: string): boolean {
+export function redirectTo(url: PageUrl): boolean {
   const target = parseUrl(url)
   if (!target) return refuse(url, 'unknown path')
   if (target.route.tab !== undefined) return refuse(url, 'tab page (use switchTab)')
@@ -170,7 +173,7 @@ export function redirectTo(url: string): boolean {
 }
 
 /** Shows a tab page, closing every pushed page. */
-export function switchTab(url: string): boolean {
+export function switchTab(url: PageUrl): boolean {
   const target = parseUrl(url)
   if (!target) return refuse(url, 'unknown path')
   if (target.route.tab === undefined) return refuse(url, 'not a tab page')
@@ -183,7 +186,7 @@ export function switchTab(url: string): boolean {
 }
 
 /** Closes every page, tabs included, and opens one. */
-export function reLaunch(url: string): boolean {
+export function reLaunch(url: PageUrl): boolean {
   const target = parseUrl(url)
   if (!target) return refuse(url, 'unknown path')
   const removed = nav.stack.splice(0, nav.stack.length)

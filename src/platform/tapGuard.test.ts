@@ -2,9 +2,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
-import type { RouteDef } from '@/routes'
+import { navigateTo, switchTab, testTable } from '@/test/routeTable'
 import AppShell from './AppShell.vue'
-import { navigateBack, navigateTo, resetNavigation, setAppHidden, startNavigation, switchTab } from './navigation'
+import { navigateBack, resetNavigation, setAppHidden, startNavigation } from './navigation'
 import { guardTaps, SETTLE_MS } from './tapGuard'
 
 const taps: string[] = []
@@ -13,23 +13,7 @@ const tapPage = (name: string) =>
   defineComponent({ setup: () => () => h('button', { class: 'tap', onClick: () => taps.push(name) }, name) })
 
 let slowPage: (v: { default: ReturnType<typeof tapPage> }) => void = () => {}
-const r = (path: string, tab?: number, page?: RouteDef['page']): RouteDef => ({
-  path,
-  title: path,
-  tab,
-  pullDown: false,
-  style: 'theme',
-  page: page ?? (async () => ({ default: tapPage(path.split('/').pop()!) })),
-})
-const table = [
-  r('pages/index/home', 0),
-  r('pages/index/kinds', 1),
-  r('pages/index/stores', 2),
-  r('pages/index/cart', 3),
-  r('pages/index/user', 4),
-  r('pages/a/one'),
-  r('pages/a/slow', undefined, () => new Promise((resolve) => (slowPage = resolve))),
-]
+const table = testTable(tapPage, ['pages/a/one', ['pages/a/slow', () => new Promise((resolve) => (slowPage = resolve))]])
 
 /** A tap of the user's finger: the browser marks it trusted. */
 function tap(el: Element): void {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import * as navigation from '@/platform/navigation'
+import type { PageUrl } from '@/platform/routeTypes'
 import { toastText } from '@/test/helpers'
 import { useStore } from '@/store'
 import { NavigateTo } from '@/utils/gate'
@@ -8,7 +9,7 @@ import { NavigateTo } from '@/utils/gate'
 beforeEach(() => setActivePinia(createPinia()))
 
 describe('sign-in gate', () => {
-  it.each([
+  it.each<[boolean, PageUrl | '', string | null, string]>([
     [false, 'pages/keeper/home', 'pages/account/signIn', ''],
     [false, '', 'pages/account/signIn', ''],
     [true, 'pages/keeper/home', 'pages/keeper/home', ''],

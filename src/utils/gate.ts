@@ -1,10 +1,11 @@
 import { TOKEN_KEY } from '@/api'
 import { toast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigation'
+import type { PageUrl } from '@/platform/routeTypes'
 import { removeStorage } from '@/platform/storage'
 import { useStore } from '@/store'
 
-export const SIGN_IN = 'pages/account/signIn'
+export const SIGN_IN = 'pages/account/signIn' satisfies PageUrl
 
 /** Shown for entries that are announced but not available. */
 export function Dev(): void {
@@ -12,7 +13,7 @@ export function Dev(): void {
 }
 
 /** The sign-in gate: a signed-out user goes to sign-in whatever was asked; an empty target is not available yet. */
-export function NavigateTo(target: string): void {
+export function NavigateTo(target: PageUrl | ''): void {
   if (!useStore().user.signin) {
     navigateTo(SIGN_IN)
     return
