@@ -1,36 +1,4 @@
-import type { Component } from 'vue'
-
-/** Title-bar styles of a route. */
-export type BarStyle = 'theme' | 'white' | 'merchant' | 'transparent' | 'custom' | 'whiteShadow'
-
-/** A button in a page's title bar; its index is its position in `buttons`. */
-export interface BarButton {
-  text?: string
-  /** Glyph of the app's icon set, by code point ("e847"). */
-  icon?: string
-  float?: 'left' | 'right'
-}
-
-export interface BarSearch {
-  placeholder: string
-  editable: boolean
-  autofocus?: boolean
-}
-
-export interface RouteDef {
-  path: string
-  /** Title-bar text at open. */
-  title: string
-  /** Tab index for the five tab pages. */
-  tab?: number
-  pullDown: boolean
-  style: BarStyle
-  buttons?: BarButton[]
-  search?: BarSearch
-  /** Label of the back button; pages without one show an arrow. */
-  backText?: string
-  page: () => Promise<{ default: Component }>
-}
+import type { BarSearch, RouteDef, RouteTable, TabBarLook } from '@/platform/route'
 
 type Opts = Partial<Omit<RouteDef, 'path' | 'title' | 'page'>>
 
@@ -108,16 +76,7 @@ export const routes: RouteDef[] = [
 
 export const HOME = 'pages/index/home'
 
-/** The five tab pages by index. */
-export const tabRoutes: RouteDef[] = routes.filter((r) => r.tab !== undefined).sort((a, b) => a.tab! - b.tab!)
-
-export interface TabItem {
-  text: string
-  icon: string
-  selectedIcon: string
-}
-
-export const tabBar = {
+export const tabBar: TabBarLook = {
   color: 'rgba(255, 255, 255, 0.5)',
   selectedColor: '#ffffff',
   backgroundColor: '#EE001E',
@@ -128,5 +87,8 @@ export const tabBar = {
     { text: '联盟', icon: 'static/icons/tabBar/store.png', selectedIcon: 'static/icons/tabBar/storeHL.png' },
     { text: '购物车', icon: 'static/icons/tabBar/cart.png', selectedIcon: 'static/icons/tabBar/cartHL.png' },
     { text: '我的', icon: 'static/icons/tabBar/user.png', selectedIcon: 'static/icons/tabBar/userHL.png' },
-  ] as TabItem[],
+  ],
 }
+
+/** What the navigation is handed at start. */
+export const routeTable: RouteTable = { routes, home: HOME, tabBar }

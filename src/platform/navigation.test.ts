@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
-import type { RouteDef } from '@/routes'
+import { routeTable } from '@/routes'
+import type { RouteDef } from './route'
 import AppShell from './AppShell.vue'
 import {
   currentPage,
@@ -70,7 +71,7 @@ async function settle() {
 beforeEach(async () => {
   resetNavigation(table)
   log.length = 0
-  startNavigation(null)
+  startNavigation({ ...routeTable, routes: table }, null)
   wrapper = mount(AppShell, { global: { plugins: [createPinia()] }, attachTo: document.body })
   await settle()
 })

@@ -2,7 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
-import type { RouteDef } from '@/routes'
+import { routeTable } from '@/routes'
+import type { RouteDef } from './route'
 import AppShell from './AppShell.vue'
 import { navigateBack, navigateTo, resetNavigation, setAppHidden, startNavigation, switchTab } from './navigation'
 import { guardTaps, SETTLE_MS } from './tapGuard'
@@ -51,7 +52,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   taps.length = 0
   resetNavigation(table)
-  startNavigation(null)
+  startNavigation({ ...routeTable, routes: table }, null)
   wrapper = mount(AppShell, { global: { plugins: [createPinia()] }, attachTo: document.body })
   await wait(0)
 })

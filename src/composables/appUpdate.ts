@@ -1,10 +1,11 @@
-import { getServerNo } from '@/config/componentConfig'
+import { shallowRef } from 'vue'
+import { getServerNo, type VersionRecord } from '@/api/appVersion'
+import { serverBase } from '@/platform/http'
+import { getSystemInfo } from '@/platform/system'
 import { webAddress } from '@/utils/address'
-import { serverBase } from './http'
-import { getSystemInfo } from './system'
-import { updateOffer } from './updateOffer'
 
-export { updateOffer }
+/** The update on offer; the app-update dialog shows it while it is set. */
+export const updateOffer = shallowRef<VersionRecord | null>(null)
 
 /**
  * The address to open for a download: an http(s) address or a server path (on the server base URL), so that a
