@@ -1,4 +1,4 @@
-import { api } from '@/api'
+import { api, apiPath } from '@/api'
 import { isId, isRecord, textOf, type Id } from '@/api/records'
 import { PENDING, readAsset, type AssetSummary } from '@/api/user'
 import { clean, floor2, toCents, toNumber } from '@/utils/money'
@@ -205,3 +205,13 @@ export const getFamilyTrades = (type: OrderKind, skip: number) =>
 
 /** The route of a trade's detail screen. */
 export const tradeDetailUrl = (id: Id) => `pages/hstock/market/detail?id=${encodeURIComponent(String(id))}`
+
+// The trade detail's calls.
+
+export const getTradeDetail = (id: Id) => api.get(apiPath`/api/HStock/HMarket/detail/${id}`)
+
+export type TradeStep = 'rescind' | 'purchase_sale' | 'sale_purchase' | 'cancel' | 'payed' | 'success' | 'failed' | 'appealCancel' | 'check'
+
+/** A settlement step; `img` goes with "payed", `explain` with "check" (both percent-encoded by the client). */
+export const postTradeStep = (step: TradeStep, id: Id, query: { img?: string; explain?: string } = {}) =>
+  api.post(apiPath`/api/HStock/HMarket/${step}/${id}`, { query })
