@@ -98,7 +98,7 @@ describe('launch', () => {
   })
 
   it('drops the version check quietly when its code cannot be fetched (an offline start)', async () => {
-    vi.doMock('@/platform/appUpdate', () => {
+    vi.doMock('@/composables/appUpdate', () => {
       throw new TypeError('Failed to fetch dynamically imported module')
     })
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
@@ -114,7 +114,7 @@ describe('launch', () => {
       await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('[update] check not loaded', expect.anything()))
     } finally {
       warn.mockRestore()
-      vi.doUnmock('@/platform/appUpdate')
+      vi.doUnmock('@/composables/appUpdate')
     }
   })
 

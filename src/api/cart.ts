@@ -1,5 +1,5 @@
 import { api, apiPath } from '@/api'
-import { isId, isRecord, textOf, type Id } from '@/api/records'
+import { isId, isRecord, textOf, type Id } from '@/utils/records'
 import { toNumber } from '@/utils/money'
 
 // The buyer's cart: its calls and the reader of its store groups.

@@ -1,6 +1,7 @@
 import { api, apiPath } from '@/api'
 import { ADDRESS_API, BILL_API, toAddress, toBill } from '@/api/addresses'
-import { isId, isRecord, textOf, type Id, type UserAddress, type UserBill } from '@/api/records'
+import type { UserAddress, UserBill } from '@/api/records'
+import { isId, isRecord, textOf, type Id } from '@/utils/records'
 import { failureText } from '@/platform/feedback'
 
 // Checkout: the pending order confirmation (from the cart), its load, placing the order, and the lists

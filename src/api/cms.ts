@@ -1,7 +1,7 @@
 import dayjs from 'dayjs'
 import { api, apiPath } from '@/api'
 import { summaryPrice, summarySales, type GoodsSummary } from '@/api/goods'
-import { asList, isId, isRecord, textOf, type Id } from '@/api/records'
+import { asList, isId, isRecord, textOf, type Id } from '@/utils/records'
 import { DATE } from '@/utils/date'
 
 // Posts published by the server: the calls and the readers of their records.

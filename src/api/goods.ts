@@ -1,5 +1,5 @@
 import { api, apiPath } from '@/api'
-import { isRecord, textOf, type Id } from '@/api/records'
+import { isRecord, textOf, type Id } from '@/utils/records'
 import { moneyText } from '@/utils/money'
 
 // Goods in lists as buyers browse them: the list calls and the readers of goods summaries.

@@ -1,5 +1,5 @@
 import { api, apiPath } from '@/api'
-import { asList, isId, isRecord, textOf, type Id } from '@/api/records'
+import { asList, isId, isRecord, textOf, type Id } from '@/utils/records'
 
 // One goods as its detail screen shows it: the goods call, buy-now, and the reader of the goods record.
 

@@ -1,5 +1,5 @@
 import { api, apiPath } from '@/api'
-import { isId, isRecord, textOf, type Id } from '@/api/records'
+import { isId, isRecord, textOf, type Id } from '@/utils/records'
 import { floor2, toNumber } from '@/utils/money'
 
 // Point ledgers and sim shops: the calls and the readers of their records.

@@ -1,5 +1,5 @@
 import { api, apiPath } from '@/api'
-import { isId, isRecord, textOf, type Id } from '@/api/records'
+import { isId, isRecord, textOf, type Id } from '@/utils/records'
 import { PENDING, readAsset, type AssetSummary } from '@/api/user'
 import { clean, floor2, toCents, toNumber } from '@/utils/money'
 

@@ -1,6 +1,6 @@
 import { api, apiPath } from '@/api'
 import { pictureList, skusOf, type Sku } from '@/api/goodsRecord'
-import { asList, isId, isRecord, textOf, type Id } from '@/api/records'
+import { asList, isId, isRecord, textOf, type Id } from '@/utils/records'
 
 // The merchant's own goods: the record as merchant screens read it, the editor's save and the goods list.
 

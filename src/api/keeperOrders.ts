@@ -1,5 +1,5 @@
 import { api, apiPath } from '@/api'
-import { isRecord, type Id } from '@/api/records'
+import { isRecord, type Id } from '@/utils/records'
 import { toNumber } from '@/utils/money'
 
 // The store's orders: the merchant's order calls, the store's figures with the order counts, and shipping.

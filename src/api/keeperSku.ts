@@ -1,5 +1,5 @@
 import { api, apiPath } from '@/api'
-import { asList, isId, isRecord, textOf, type Id } from '@/api/records'
+import { asList, isId, isRecord, textOf, type Id } from '@/utils/records'
 import { clean, moneyText } from '@/utils/money'
 
 // A merchant's goods beyond its editor: the detail's actions, the specs and the SKU prices and stock.

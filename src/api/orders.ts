@@ -1,5 +1,5 @@
 import { api, apiPath } from '@/api'
-import { isId, isRecord, textOf, type Id } from '@/api/records'
+import { isId, isRecord, textOf, type Id } from '@/utils/records'
 import type { PayProvider } from '@/platform/payment'
 
 // Orders of the buyer: the order calls, and the readers of order list entries, order records and their waybills.

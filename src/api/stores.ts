@@ -1,5 +1,5 @@
 import { api, apiPath } from '@/api'
-import { asList, isRecord, textOf, type Id } from '@/api/records'
+import { asList, isRecord, textOf, type Id } from '@/utils/records'
 
 // Merchants' stores as buyers see them: the store calls and the readers of store summaries and records.
 

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import * as navigation from '@/platform/navigation'
 import { toastText } from '@/test/helpers'
 import { useStore } from '@/store'
-import { NavigateTo } from '@/utils/gate'
+import { NavigateTo } from '@/composables/gate'
 
 beforeEach(() => setActivePinia(createPinia()))
 

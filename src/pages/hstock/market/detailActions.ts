@@ -1,5 +1,5 @@
 import { creatorOf, isBuyer, isCreator, isSeller, PURCHASE, type Trade, type TradeStep } from '@/api/hmarket'
-import { isRecord, textOf, type Id } from '@/api/records'
+import { isRecord, textOf, type Id } from '@/utils/records'
 
 // The trade detail's seller payee rows and what the footer offers to whom.
 
