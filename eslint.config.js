@@ -43,6 +43,8 @@ function floor(files, own, allowed) {
 
 const cycles = {
   plugins: { 'import-x': importX },
+  // The checked file's parser options reach the files it imports: a .vue file's script is TypeScript.
+  languageOptions: { parserOptions: { parser: tseslint.parser } },
   settings: {
     'import-x/extensions': ['.ts', '.vue', '.js'],
     'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },

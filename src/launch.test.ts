@@ -56,8 +56,10 @@ describe('launch', () => {
     const { setActivePinia, createPinia } = await import('pinia')
     setActivePinia(createPinia())
     const { launch } = await import('@/launch')
-    const { nav } = await import('@/platform/navigation')
+    const { nav, setRouteTable } = await import('@/platform/navigation')
     const { useStore } = await import('@/store')
+    // As main.ts does before the app runs.
+    setRouteTable((await import('@/routes')).routeTable)
     nav.currentTab = tab
     scope = effectScope()
     scope.run(launch)

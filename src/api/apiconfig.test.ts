@@ -1,11 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { createPinia, setActivePinia } from 'pinia'
 import { server } from '@/test/msw'
 import { at, toastText } from '@/test/helpers'
 import { AddCart } from '@/api/apiconfig'
-import { getStorage, removeStorage, setStorage } from '@/platform/storage'
-import { useStore } from '@/store'
 
 beforeEach(() => setActivePinia(createPinia()))
 
