@@ -8,7 +8,8 @@ import type { VersionRecord } from '@/api/appVersion'
 import { appUpdateColor, appUpdateIcon } from '@/config/componentConfig'
 import AppUpdateDialog from '@/platform/AppUpdateDialog.vue'
 import { openURL } from '@/platform/device'
-import { checkUpdate, downloadAddress, updateOffer } from './appUpdate'
+import { checkUpdate } from './appUpdate'
+import { downloadAddress, updateOffer } from './updateOffer'
 
 vi.mock('@/platform/device', () => ({ openURL: vi.fn() }))
 
