@@ -21,7 +21,7 @@ describe('the update offer', () => {
       return orig()
     })
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    const { updateOffer } = await import('@/composables/appUpdate')
+    const { updateOffer } = await import('@/composables/updateOffer')
     const { default: App } = await import('./App.vue')
     const w = mount(App, { global: { plugins: [createPinia()] }, attachTo: document.body })
 
