@@ -98,10 +98,11 @@ function onPopState(event: PopStateEvent): void {
     stack.openAddress(urlOfHash(location.hash))
     return
   }
-  const depth = stack.urls().pushed.length
+  const { top, pushed } = stack.urls()
+  const depth = pushed.length
   if (state.depth < depth) {
     // A page that keeps itself open gets back the entry the browser just left.
-    if (!stack.back(state.depth)) history!.pushState({ depth } satisfies HistState, '', hashOf(stack.urls().top))
+    if (!stack.back(state.depth)) history!.pushState({ depth } satisfies HistState, '', hashOf(top))
   } else if (state.depth > depth) {
     stack.forward(urlOfHash(location.hash))
     const now = stack.urls()
