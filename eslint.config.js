@@ -1,7 +1,57 @@
+import { readdirSync } from 'node:fs'
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
+import importX from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 import globals from 'globals'
+
+// Floors: each folder of src/ imports only from the folders below it (and from itself). A folder leaves
+// itself only through "@/…"; a relative "../" climb is refused, so every crossing is checked here.
+const below = {
+  platform: ['config/settings'],
+  config: [],
+  utils: [],
+  api: ['platform', 'utils', 'config'],
+  store: ['api', 'utils', 'config'],
+  composables: ['api', 'store', 'platform', 'utils', 'config'],
+  components: ['composables', 'api', 'store', 'platform', 'utils', 'config'],
+}
+const pageAreas = readdirSync('src/pages', { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => d.name)
+
+const testTools = { regex: '^(vitest|msw)(/|$)|^@/test(/|$)', message: 'App code uses no test support.' }
+const climb = { regex: '(^|/)\\.\\./', message: 'Leave the folder through "@/…", so the floors can check the import.' }
+
+function floor(files, own, allowed) {
+  const names = [own, ...allowed].map((n) => n.replace(/\//g, '\\/'))
+  return {
+    files,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: `^@\\/(?!(${names.join('|')})(\\/|$))`, message: `${own}/ imports only from ${allowed.join(', ') || 'itself'}.` },
+            climb,
+            testTools,
+          ],
+        },
+      ],
+    },
+  }
+}
+
+const cycles = {
+  plugins: { 'import-x': importX },
+  // The checked file's parser options reach the files it imports: a .vue file's script is TypeScript.
+  languageOptions: { parserOptions: { parser: tseslint.parser } },
+  settings: {
+    'import-x/extensions': ['.ts', '.vue', '.js'],
+    'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+    'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+  },
+  rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+}
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'components.d.ts', 'test-results/**', 'playwright-report/**'] },
@@ -26,8 +76,18 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  ...Object.entries(below).map(([dir, allowed]) => floor([`src/${dir}/**`], dir, allowed)),
+  ...pageAreas.map((area) => floor([`src/pages/${area}/**`], `pages/${area}`, ['components', ...below.components])),
+  // The composition root wires the floors together and may import any of them.
   {
-    files: ['**/*.test.ts'],
-    rules: { 'vue/one-component-per-file': 'off' },
+    files: ['src/main.ts', 'src/App.vue', 'src/launch.ts', 'src/routes.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [testTools] }] },
+  },
+  { files: ['src/**/*.{ts,vue}'], ...cycles },
+  // The demo server's own loops are checked in an entry of their own.
+  { files: ['demo-server/**/*.ts'], ...cycles, rules: { 'import-x/no-cycle': 'off' } },
+  {
+    files: ['**/*.test.ts', 'src/test/**'],
+    rules: { 'vue/one-component-per-file': 'off', 'no-restricted-imports': 'off' },
   },
 )

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
-import type { VersionRecord } from '@/config/componentConfig'
+import type { VersionRecord } from '@/api/appVersion'
 
 const record = (): VersionRecord => ({ downloadUrl: 'https://example.com/app.apk', versionCode: 9100, versionInfo: '', updateType: 'solicit' })
 
@@ -21,7 +21,7 @@ describe('the update offer', () => {
       return orig()
     })
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    const { updateOffer } = await import('@/platform/updateOffer')
+    const { updateOffer } = await import('@/composables/updateOffer')
     const { default: App } = await import('./App.vue')
     const w = mount(App, { global: { plugins: [createPinia()] }, attachTo: document.body })
 

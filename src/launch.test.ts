@@ -56,8 +56,10 @@ describe('launch', () => {
     const { setActivePinia, createPinia } = await import('pinia')
     setActivePinia(createPinia())
     const { launch } = await import('@/launch')
-    const { nav } = await import('@/platform/navigation')
+    const { nav, setRouteTable } = await import('@/platform/navigation')
     const { useStore } = await import('@/store')
+    // As main.ts does before the app runs.
+    setRouteTable((await import('@/routes')).routeTable)
     nav.currentTab = tab
     scope = effectScope()
     scope.run(launch)
@@ -98,7 +100,7 @@ describe('launch', () => {
   })
 
   it('drops the version check quietly when its code cannot be fetched (an offline start)', async () => {
-    vi.doMock('@/platform/appUpdate', () => {
+    vi.doMock('@/composables/appUpdate', () => {
       throw new TypeError('Failed to fetch dynamically imported module')
     })
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
@@ -114,7 +116,7 @@ describe('launch', () => {
       await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('[update] check not loaded', expect.anything()))
     } finally {
       warn.mockRestore()
-      vi.doUnmock('@/platform/appUpdate')
+      vi.doUnmock('@/composables/appUpdate')
     }
   })
 

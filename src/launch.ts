@@ -1,6 +1,6 @@
 import { watch } from 'vue'
 import { url, TOKEN_KEY } from '@/api'
-import { Authorize, GetConfig } from '@/api/apiconfig'
+import { Authorize, GetConfig } from '@/composables/session'
 import { startHomeCalls } from '@/api/home'
 import { afterLoad } from '@/platform/afterLoad'
 import { currentPage, nav, setTabBarItem } from '@/platform/navigation'
@@ -34,7 +34,7 @@ export function launch(): void {
   // The version check is not needed to draw the first screen: it starts once the page has loaded.
   // Its code may not come (an offline start): the check is then skipped, silently, as a failed check is.
   afterLoad(() =>
-    void import('@/platform/appUpdate').then(
+    void import('@/composables/appUpdate').then(
       (m) => m.checkUpdate(),
       (e: unknown) => console.warn('[update] check not loaded', e),
     ),

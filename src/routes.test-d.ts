@@ -3,7 +3,7 @@ import { describe, expectTypeOf, it } from 'vitest'
 import { navigateTo, pageUrl, reLaunch, redirectTo, switchTab } from '@/platform/navigation'
 import type { PageUrl, RoutePath } from '@/platform/routeTypes'
 import { routes } from '@/routes'
-import { NavigateTo } from '@/utils/gate'
+import { NavigateTo } from '@/composables/gate'
 
 declare const id: number
 declare const word: string

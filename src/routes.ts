@@ -1,37 +1,5 @@
-import type { Component } from 'vue'
-import type { QueryValue, RoutePath } from '@/platform/routeTypes'
-
-/** Title-bar styles of a route. */
-export type BarStyle = 'theme' | 'white' | 'merchant' | 'transparent' | 'custom' | 'whiteShadow'
-
-/** A button in a page's title bar; its index is its position in `buttons`. */
-export interface BarButton {
-  text?: string
-  /** Glyph of the app's icon set, by code point ("e847"). */
-  icon?: string
-  float?: 'left' | 'right'
-}
-
-export interface BarSearch {
-  placeholder: string
-  editable: boolean
-  autofocus?: boolean
-}
-
-export interface RouteDef {
-  path: string
-  /** Title-bar text at open. */
-  title: string
-  /** Tab index for the five tab pages. */
-  tab?: number
-  pullDown: boolean
-  style: BarStyle
-  buttons?: BarButton[]
-  search?: BarSearch
-  /** Label of the back button; pages without one show an arrow. */
-  backText?: string
-  page: () => Promise<{ default: Component }>
-}
+import type { RouteQueryValue, RoutePath } from '@/platform/routeTypes'
+import type { BarSearch, RouteDef, RouteTable, TabBarLook } from '@/platform/route'
 
 type Opts = Partial<Omit<RouteDef, 'path' | 'title' | 'page'>>
 
@@ -109,28 +77,28 @@ export const routes = [
 
 /** The query keys each page reads in its onLoad (`?` where it does without); a page not named here reads none. */
 type RouteQueries = QueryTable<{
-  'pages/hstock/market/detail': { id: QueryValue }
-  'pages/hstock/market/moreMarket': { id?: QueryValue }
-  'pages/hstock/market/record': { id?: QueryValue }
-  'pages/cms/postDetail': { id: QueryValue }
-  'pages/store/goodsDetail': { id: QueryValue }
-  'pages/store/store': { id: QueryValue }
-  'pages/store/areaGoods': { key: QueryValue }
-  'pages/store/searchResult': { word: QueryValue }
-  'pages/store/myOrder/myOrder': { id?: QueryValue }
-  'pages/store/myOrder/orderDetail': { id: QueryValue; delivery?: QueryValue }
-  'pages/store/orderConfirm': { id: QueryValue }
-  'pages/keeper/goodsDetail': { id: QueryValue }
-  'pages/keeper/creatGoods': { id?: QueryValue }
-  'pages/keeper/myGoods': { id?: QueryValue }
-  'pages/keeper/order/keeperOrder': { id?: QueryValue }
-  'pages/keeper/order/keeperOrderDetail': { id: QueryValue; open?: QueryValue; delivery?: QueryValue }
-  'pages/keeper/goodsSKU': { id: QueryValue; onlynum?: QueryValue }
-  'pages/keeper/goodsSpec': { id: QueryValue }
-  'pages/view/browser': { url: QueryValue; menu?: QueryValue }
-  'pages/view/rich-view': { url: QueryValue; show?: QueryValue }
-  'pages/account/setting/editorAddress': { id?: QueryValue }
-  'pages/account/setting/editorBill': { id?: QueryValue }
+  'pages/hstock/market/detail': { id: RouteQueryValue }
+  'pages/hstock/market/moreMarket': { id?: RouteQueryValue }
+  'pages/hstock/market/record': { id?: RouteQueryValue }
+  'pages/cms/postDetail': { id: RouteQueryValue }
+  'pages/store/goodsDetail': { id: RouteQueryValue }
+  'pages/store/store': { id: RouteQueryValue }
+  'pages/store/areaGoods': { key: RouteQueryValue }
+  'pages/store/searchResult': { word: RouteQueryValue }
+  'pages/store/myOrder/myOrder': { id?: RouteQueryValue }
+  'pages/store/myOrder/orderDetail': { id: RouteQueryValue; delivery?: RouteQueryValue }
+  'pages/store/orderConfirm': { id: RouteQueryValue }
+  'pages/keeper/goodsDetail': { id: RouteQueryValue }
+  'pages/keeper/creatGoods': { id?: RouteQueryValue }
+  'pages/keeper/myGoods': { id?: RouteQueryValue }
+  'pages/keeper/order/keeperOrder': { id?: RouteQueryValue }
+  'pages/keeper/order/keeperOrderDetail': { id: RouteQueryValue; open?: RouteQueryValue; delivery?: RouteQueryValue }
+  'pages/keeper/goodsSKU': { id: RouteQueryValue; onlynum?: RouteQueryValue }
+  'pages/keeper/goodsSpec': { id: RouteQueryValue }
+  'pages/view/browser': { url: RouteQueryValue; menu?: RouteQueryValue }
+  'pages/view/rich-view': { url: RouteQueryValue; show?: RouteQueryValue }
+  'pages/account/setting/editorAddress': { id?: RouteQueryValue }
+  'pages/account/setting/editorBill': { id?: RouteQueryValue }
 }>
 
 /** Keys of the query table are paths of the route table. */
@@ -147,16 +115,7 @@ declare module '@/platform/routeTypes' {
 
 export const HOME = 'pages/index/home' satisfies RoutePath
 
-/** The five tab pages by index. */
-export const tabRoutes = routes.filter((r) => r.tab !== undefined).sort((a, b) => a.tab! - b.tab!)
-
-export interface TabItem {
-  text: string
-  icon: string
-  selectedIcon: string
-}
-
-export const tabBar = {
+export const tabBar: TabBarLook = {
   color: 'rgba(255, 255, 255, 0.5)',
   selectedColor: '#ffffff',
   backgroundColor: '#EE001E',
@@ -167,5 +126,8 @@ export const tabBar = {
     { text: '联盟', icon: 'static/icons/tabBar/store.png', selectedIcon: 'static/icons/tabBar/storeHL.png' },
     { text: '购物车', icon: 'static/icons/tabBar/cart.png', selectedIcon: 'static/icons/tabBar/cartHL.png' },
     { text: '我的', icon: 'static/icons/tabBar/user.png', selectedIcon: 'static/icons/tabBar/userHL.png' },
-  ] as TabItem[],
+  ],
 }
+
+/** What the navigation is handed at start. */
+export const routeTable: RouteTable = { routes, home: HOME, tabBar }

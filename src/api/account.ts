@@ -1,6 +1,6 @@
 import type { FieldRule } from 'vant'
 import { api, url } from '@/api'
-import { isRecord } from '@/api/records'
+import { isRecord } from '@/utils/records'
 import { pageUrl } from '@/platform/navigation'
 import { md5 } from '@/utils/cryp'
 

@@ -1,4 +1,5 @@
-import { textOf, type UserAddress, type UserBill } from '@/api/records'
+import type { UserAddress, UserBill } from '@/api/records'
+import { textOf } from '@/utils/records'
 
 // The user's addresses and invoice titles: their server paths, readers and checks.
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { server } from '@/test/msw'
-import { api, redacted, withQuery } from '@/api'
+import { api, apiPath, redacted, withQuery } from '@/api'
 import { request } from '@/platform/http'
 import { setStorage } from '@/platform/storage'
 import { at } from '@/test/helpers'
@@ -85,6 +85,17 @@ describe('api client', () => {
   it('adds query values to a path that already has a query', () => {
     expect(withQuery('/api/a?x=1', { y: '&' })).toBe('/api/a?x=1&y=%26')
     expect(withQuery('/api/a', {})).toBe('/api/a')
+  })
+
+  it.each([
+    [apiPath`/api/Goods/${7}`, '/api/Goods/7'],
+    [apiPath`/api/Goods/${'a/b?c#d'}`, '/api/Goods/a%2Fb%3Fc%23d'],
+    [apiPath`/api/${'苹果 100%'}/list`, '/api/%E8%8B%B9%E6%9E%9C%20100%25/list'],
+    [apiPath`/api/HMarket/${'check'}/${'x/y'}`, '/api/HMarket/check/x%2Fy'],
+    [apiPath`/api/book/${undefined}`, '/api/book/'],
+    [apiPath`/api/plain`, '/api/plain'],
+  ])('puts each value into a path as one segment: %s', (path, expected) => {
+    expect(path).toBe(expected)
   })
 
   it('masks tokens in what may be logged', () => {

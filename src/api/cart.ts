@@ -1,5 +1,5 @@
-import { api } from '@/api'
-import { isId, isRecord, textOf, type Id } from '@/api/records'
+import { api, apiPath } from '@/api'
+import { isId, isRecord, textOf, type Id } from '@/utils/records'
 import { toNumber } from '@/utils/money'
 
 // The buyer's cart: its calls and the reader of its store groups.
@@ -29,10 +29,8 @@ export interface CartItem {
 /** The items of one store, in the server's order; the store is read from the first item. */
 export type CartGroup = CartItem[]
 
-const segment = (id: Id) => encodeURIComponent(String(id))
-
 export const getCart = () => api.get('/api/store/cart')
-export const setCartCount = (id: Id, count: number) => api.put(`/api/store/cart/${segment(id)}`, { query: { count } })
+export const setCartCount = (id: Id, count: number) => api.put(apiPath`/api/store/cart/${id}`, { query: { count } })
 export const deleteCartItems = (ids: Id[]) => api.post('/api/store/cart/delete', { data: ids })
 
 function toItem(raw: Record<string, unknown>): CartItem | null {

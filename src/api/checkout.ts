@@ -1,6 +1,7 @@
-import { api } from '@/api'
+import { api, apiPath } from '@/api'
 import { ADDRESS_API, BILL_API, toAddress, toBill } from '@/api/addresses'
-import { isId, isRecord, textOf, type Id, type UserAddress, type UserBill } from '@/api/records'
+import type { UserAddress, UserBill } from '@/api/records'
+import { isId, isRecord, textOf, type Id } from '@/utils/records'
 import { failureText } from '@/platform/feedback'
 
 // Checkout: the pending order confirmation (from the cart), its load, placing the order, and the lists
@@ -16,11 +17,9 @@ export interface Confirmation {
   [k: string]: unknown
 }
 
-const segment = (id: Id) => encodeURIComponent(String(id))
-
 /** The cart's selection to checkout; the answer's data is the id of a pending confirmation. */
 export const cartConfirm = (ids: Id[]) => api.post('/api/store/order/cart_confirm', { data: ids })
-export const getConfirmation = (id: Id) => api.get(`/api/store/order/confirm/${segment(id)}`)
+export const getConfirmation = (id: Id) => api.get(apiPath`/api/store/order/confirm/${id}`)
 /** Places the order; the body is the JSON text of the record as edited. */
 export const placeOrder = (record: Confirmation) => api.post('/api/store/order/order', { data: JSON.stringify(record) })
 export const getAddressList = () => api.get(`${ADDRESS_API}/list`)

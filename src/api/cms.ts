@@ -1,15 +1,13 @@
 import dayjs from 'dayjs'
-import { api } from '@/api'
+import { api, apiPath } from '@/api'
 import { summaryPrice, summarySales, type GoodsSummary } from '@/api/goods'
-import { asList, isId, isRecord, textOf, type Id } from '@/api/records'
+import { asList, isId, isRecord, textOf, type Id } from '@/utils/records'
 import { DATE } from '@/utils/date'
 
 // Posts published by the server: the calls and the readers of their records.
 
-const segment = (id: Id) => encodeURIComponent(String(id))
-
 export const getPostList = (skip: number) => api.get('/api/cms/post/list', { query: { skip } })
-export const getPostDetail = (id: Id) => api.get(`/api/cms/post/detail/${segment(id)}`)
+export const getPostDetail = (id: Id) => api.get(apiPath`/api/cms/post/detail/${id}`)
 
 export interface Post {
   id: Id | null

@@ -1,10 +1,8 @@
-import { api } from '@/api'
-import { isRecord, textOf, type Id } from '@/api/records'
+import { api, apiPath } from '@/api'
+import { isRecord, textOf, type Id } from '@/utils/records'
 import { moneyText } from '@/utils/money'
 
 // Goods in lists as buyers browse them: the list calls and the readers of goods summaries.
-
-const segment = (id: Id) => encodeURIComponent(String(id))
 
 /** A goods of a list (cards, groups, search results). Fields are as sent; read them with the helpers below. */
 export interface GoodsSummary {
@@ -18,8 +16,8 @@ export interface GoodsSummary {
 
 export const getAreaGoods = (area: string, skip: number) => api.get('/api/store/goods/AreaGoodsList', { query: { area, skip } })
 export const getSearchGoods = (word: string, skip: number) => api.get('/api/store/goods/searchGoodsList', { query: { word, skip } })
-export const getStoreGoods = (storeId: Id, skip: number) => api.get(`/api/store/goods/storeGoodsList/${segment(storeId)}`, { query: { skip } })
-export const getKindGoods = (kindId: Id) => api.get(`/api/store/goods/list/${segment(kindId)}`)
+export const getStoreGoods = (storeId: Id, skip: number) => api.get(apiPath`/api/store/goods/storeGoodsList/${storeId}`, { query: { skip } })
+export const getKindGoods = (kindId: Id) => api.get(apiPath`/api/store/goods/list/${kindId}`)
 export const getGoodsKeywords = () => api.get('/api/option/goods.keywords')
 
 /** Price text of a card after "￥": the cheapest SKU's price, or "--". */

@@ -1,11 +1,9 @@
-import { api } from '@/api'
-import { asList, isId, isRecord, textOf, type Id } from '@/api/records'
+import { api, apiPath } from '@/api'
+import { asList, isId, isRecord, textOf, type Id } from '@/utils/records'
 
 // One goods as its detail screen shows it: the goods call, buy-now, and the reader of the goods record.
 
-const segment = (id: Id) => encodeURIComponent(String(id))
-
-export const getGoods = (id: Id) => api.get(`/api/Store/KeeperGoods/goods/${segment(id)}`)
+export const getGoods = (id: Id) => api.get(apiPath`/api/Store/KeeperGoods/goods/${id}`)
 /** Buy now: a pending order confirmation of one SKU; its id is the answer. */
 export const confirmBuy = (skuId: Id, count: number) => api.post('/api/store/order/confirm', { query: { id: skuId, count } })
 

@@ -1,5 +1,5 @@
-import { api } from '@/api'
-import { isId, isRecord, textOf, type Id } from '@/api/records'
+import { api, apiPath } from '@/api'
+import { isId, isRecord, textOf, type Id } from '@/utils/records'
 import { floor2, toNumber } from '@/utils/money'
 
 // Point ledgers and sim shops: the calls and the readers of their records.
@@ -118,4 +118,4 @@ export const getMyShops = () => api.get('/api/hstock/SimShop/mysimshop/list')
 export const signInShops = () => api.post('/api/hstock/SimShop/signIn')
 export const getShopKinds = () => api.get('/api/HStock/SimShop/kinds')
 export const getPool = () => api.get('/api/HStock/SimShop/Hpoints')
-export const receiveShop = (key: Id) => api.post(`/api/HStock/SimShop/receive/${encodeURIComponent(String(key))}`)
+export const receiveShop = (key: Id) => api.post(apiPath`/api/HStock/SimShop/receive/${key}`)

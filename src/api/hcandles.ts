@@ -1,5 +1,5 @@
 import { api } from '@/api'
-import { isRecord } from '@/api/records'
+import { isRecord } from '@/utils/records'
 import { toNumber } from '@/utils/money'
 
 // The H-point market's figures and price candles, and the two sides of the market book.

@@ -1,5 +1,5 @@
-import { api } from '@/api'
-import { isId, isRecord, textOf, type Id } from '@/api/records'
+import { api, apiPath } from '@/api'
+import { isId, isRecord, textOf, type Id } from '@/utils/records'
 import { PENDING, readAsset, type AssetSummary } from '@/api/user'
 import { pageUrl } from '@/platform/navigation'
 import { clean, floor2, toCents, toNumber } from '@/utils/money'
@@ -206,3 +206,13 @@ export const getFamilyTrades = (type: OrderKind, skip: number) =>
 
 /** The route of a trade's detail screen. */
 export const tradeDetailUrl = (id: Id) => pageUrl('pages/hstock/market/detail', { id })
+
+// The trade detail's calls.
+
+export const getTradeDetail = (id: Id) => api.get(apiPath`/api/HStock/HMarket/detail/${id}`)
+
+export type TradeStep = 'rescind' | 'purchase_sale' | 'sale_purchase' | 'cancel' | 'payed' | 'success' | 'failed' | 'appealCancel' | 'check'
+
+/** A settlement step; `img` goes with "payed", `explain` with "check" (both percent-encoded by the client). */
+export const postTradeStep = (step: TradeStep, id: Id, query: { img?: string; explain?: string } = {}) =>
+  api.post(apiPath`/api/HStock/HMarket/${step}/${id}`, { query })

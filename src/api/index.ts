@@ -1,5 +1,6 @@
 import { url as baseUrl } from '@/config/settings'
 import { request, serverBase } from '@/platform/http'
+import { encodeQuery, type QueryValue } from '@/platform/query'
 import { getStorage } from '@/platform/storage'
 
 /** The server base URL; empty means the app's own origin. */
@@ -9,8 +10,6 @@ export type ApiSuccess<T> = { ok: true; status: number; data: T }
 /** `data` is the server's answer body (most often a message text); absent when there was no answer. */
 export type ApiFailure = { ok: false; status?: number; data?: unknown }
 export type ApiResult<T = unknown> = ApiSuccess<T> | ApiFailure
-
-export type QueryValue = string | number | boolean | null | undefined
 
 export interface ApiOptions {
   /** Request body: a record or list is sent as JSON, a text is sent unchanged (it already holds JSON). */
@@ -24,11 +23,14 @@ export const TOKEN_KEY = 'token'
 /** Appends query values to a path that may already carry a query. */
 export function withQuery(path: string, query?: Record<string, QueryValue>): string {
   if (!query) return path
-  const parts = Object.entries(query)
-    .filter(([, v]) => v !== undefined && v !== null)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-  if (!parts.length) return path
-  return path + (path.includes('?') ? '&' : '?') + parts.join('&')
+  const search = encodeQuery(query)
+  if (!search) return path
+  return path + (path.includes('?') ? '&' : '?') + search
+}
+
+/** A server path with values in it: ``apiPath`/api/Goods/${id}` `` percent-encodes each value as one segment. */
+export function apiPath(parts: TemplateStringsArray, ...values: (string | number | null | undefined)[]): string {
+  return parts.reduce((path, part, i) => path + encodeURIComponent(String(values[i - 1] ?? '')) + part)
 }
 
 /** An answer as it may be logged: fields named like a token are masked. */

@@ -1,5 +1,5 @@
 import { api } from '@/api'
-import { isId, isRecord, textOf, type Id } from '@/api/records'
+import { isId, isRecord, textOf, type Id } from '@/utils/records'
 import { readOrderStatis, type OrderStatis } from '@/api/keeperOrders'
 
 // The merchant application (its review state, the submission, the join notice) and the merchant home record.

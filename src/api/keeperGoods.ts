@@ -1,10 +1,8 @@
-import { api } from '@/api'
+import { api, apiPath } from '@/api'
 import { pictureList, skusOf, type Sku } from '@/api/goodsRecord'
-import { asList, isId, isRecord, textOf, type Id } from '@/api/records'
+import { asList, isId, isRecord, textOf, type Id } from '@/utils/records'
 
 // The merchant's own goods: the record as merchant screens read it, the editor's save and the goods list.
-
-const segment = (id: Id) => encodeURIComponent(String(id))
 
 /** Goods states (`status`). */
 export const GOODS_IN_STOCK = 0
@@ -145,11 +143,11 @@ export function readSavedId(data: unknown): Id | null {
 }
 
 /** The goods record of the merchant screens, with its review fields; the server answers only the store's keeper. */
-export const getKeeperGoods = (id: Id) => api.get(`/api/Store/KeeperGoods/goods/${segment(id)}`, { query: { keeper: 'true' } })
+export const getKeeperGoods = (id: Id) => api.get(apiPath`/api/Store/KeeperGoods/goods/${id}`, { query: { keeper: 'true' } })
 
 /** New goods when `id` is empty, else a change of the goods `id`. */
 export const saveKeeperGoods = (body: KeeperGoodsBody, id?: Id | '') =>
-  api.post(id === undefined || id === '' ? '/api/store/keepergoods/goods' : `/api/store/keepergoods/goods/${segment(id)}`, { data: body })
+  api.post(id === undefined || id === '' ? '/api/store/keepergoods/goods' : apiPath`/api/store/keepergoods/goods/${id}`, { data: body })
 
 /** One page of the goods list; `status` empty for every state. */
 export const getKeeperGoodsList = (status: number | '', skip: number) => api.get('/api/store/keepergoods/list', { query: { status, skip } })

@@ -1,10 +1,8 @@
-import { api } from '@/api'
-import { isRecord, type Id } from '@/api/records'
+import { api, apiPath } from '@/api'
+import { isRecord, type Id } from '@/utils/records'
 import { toNumber } from '@/utils/money'
 
 // The store's orders: the merchant's order calls, the store's figures with the order counts, and shipping.
-
-const path = (base: string, id: Id) => `${base}/${encodeURIComponent(String(id))}`
 
 /** The merchant home record: store head, figures `statis`, order counts `orderStatis`, the start checks. */
 export const getKeeperHome = () => api.get('/api/Store/Keeper/homeInfo')
@@ -19,7 +17,7 @@ export interface Shipment {
 }
 
 /** Ships an order with its waybills (the path is spelled so by the server). */
-export const shipOrder = (id: Id, shipments: Shipment[]) => api.post(path('/api/store/keeperorder/proces', id), { data: shipments })
+export const shipOrder = (id: Id, shipments: Shipment[]) => api.post(apiPath`/api/store/keeperorder/proces/${id}`, { data: shipments })
 
 /** Counts of the store's orders awaiting shipment and awaiting receipt. */
 export interface OrderStatis {

@@ -1,19 +1,17 @@
-import { api } from '@/api'
-import { asList, isId, isRecord, textOf, type Id } from '@/api/records'
+import { api, apiPath } from '@/api'
+import { asList, isId, isRecord, textOf, type Id } from '@/utils/records'
 import { clean, moneyText } from '@/utils/money'
 
 // A merchant's goods beyond its editor: the detail's actions, the specs and the SKU prices and stock.
 
-const segment = (id: Id) => encodeURIComponent(String(id))
-
 // ---- goods detail ----
 
-export const getPendingCount = (id: Id) => api.get(`/api/Store/KeeperGoods/pendingGoodsCount/${segment(id)}`)
+export const getPendingCount = (id: Id) => api.get(apiPath`/api/Store/KeeperGoods/pendingGoodsCount/${id}`)
 /** Puts the goods on sale (true) or takes it off (false). */
-export const saleGoods = (id: Id, isSale: boolean) => api.put(`/api/store/keepergoods/goods/sale/${segment(id)}`, { query: { isSale: String(isSale) } })
-export const deleteGoods = (id: Id) => api.put(`/api/store/keepergoods/goods/delete/${segment(id)}`)
+export const saleGoods = (id: Id, isSale: boolean) => api.put(apiPath`/api/store/keepergoods/goods/sale/${id}`, { query: { isSale: String(isSale) } })
+export const deleteGoods = (id: Id) => api.put(apiPath`/api/store/keepergoods/goods/delete/${id}`)
 /** Submits the goods for review (true) or withdraws it (false). */
-export const checkGoods = (id: Id, isSubmit: boolean) => api.put(`/api/store/keepergoods/goods/check/${segment(id)}`, { query: { isSubmit: String(isSubmit) } })
+export const checkGoods = (id: Id, isSubmit: boolean) => api.put(apiPath`/api/store/keepergoods/goods/check/${id}`, { query: { isSubmit: String(isSubmit) } })
 
 /** The units held by unpaid orders: a whole number ≥ 0, or null for an unreadable answer. */
 export function readPendingCount(data: unknown): number | null {
@@ -69,13 +67,13 @@ export function readSpecs(data: unknown): Spec[] | null {
 
 const nameQuery = (name: string) => ({ query: { name } })
 
-export const getSpecs = (goodsId: Id) => api.get(`/api/Store/KeeperGoods/spec/${segment(goodsId)}`)
-export const addSpec = (goodsId: Id, name: string) => api.post(`/api/store/keepergoods/spec/${segment(goodsId)}`, nameQuery(name))
-export const renameSpec = (specId: Id, name: string) => api.put(`/api/store/keepergoods/spec/${segment(specId)}`, nameQuery(name))
-export const deleteSpec = (specId: Id) => api.put(`/api/store/keepergoods/spec/delete/${segment(specId)}`)
-export const addSpecItem = (specId: Id, name: string) => api.post(`/api/store/keepergoods/spec/item/${segment(specId)}`, nameQuery(name))
-export const renameSpecItem = (itemId: Id, name: string) => api.put(`/api/store/keepergoods/spec/item/${segment(itemId)}`, nameQuery(name))
-export const deleteSpecItem = (itemId: Id) => api.put(`/api/store/keepergoods/spec/item/delete/${segment(itemId)}`)
+export const getSpecs = (goodsId: Id) => api.get(apiPath`/api/Store/KeeperGoods/spec/${goodsId}`)
+export const addSpec = (goodsId: Id, name: string) => api.post(apiPath`/api/store/keepergoods/spec/${goodsId}`, nameQuery(name))
+export const renameSpec = (specId: Id, name: string) => api.put(apiPath`/api/store/keepergoods/spec/${specId}`, nameQuery(name))
+export const deleteSpec = (specId: Id) => api.put(apiPath`/api/store/keepergoods/spec/delete/${specId}`)
+export const addSpecItem = (specId: Id, name: string) => api.post(apiPath`/api/store/keepergoods/spec/item/${specId}`, nameQuery(name))
+export const renameSpecItem = (itemId: Id, name: string) => api.put(apiPath`/api/store/keepergoods/spec/item/${itemId}`, nameQuery(name))
+export const deleteSpecItem = (itemId: Id) => api.put(apiPath`/api/store/keepergoods/spec/item/delete/${itemId}`)
 
 // ---- SKUs ----
 
@@ -99,10 +97,10 @@ export function readSkus(data: unknown): KeeperSku[] | null {
   return data.filter((s): s is KeeperSku => isRecord(s) && isId(s.id)).map((s) => ({ ...s }))
 }
 
-export const getSkus = (goodsId: Id) => api.get(`/api/Store/KeeperGoods/sku/${segment(goodsId)}`)
+export const getSkus = (goodsId: Id) => api.get(apiPath`/api/Store/KeeperGoods/sku/${goodsId}`)
 /** Replaces the goods' SKU data; in stock-only mode the server takes only the stock. */
 export const saveSkus = (goodsId: Id, skus: KeeperSku[], onlyNum: boolean) =>
-  api.put(`/api/store/keepergoods/sku/${segment(goodsId)}`, { data: skus, ...(onlyNum ? { query: { onlyNum: 'true' } } : {}) })
+  api.put(apiPath`/api/store/keepergoods/sku/${goodsId}`, { data: skus, ...(onlyNum ? { query: { onlyNum: 'true' } } : {}) })
 
 const unset = (v: unknown) => v === null || v === undefined
 

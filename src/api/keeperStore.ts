@@ -1,5 +1,6 @@
 import { api } from '@/api'
-import { isId, isRecord, textOf, type Id, type KeeperKind } from '@/api/records'
+import type { KeeperKind } from '@/api/records'
+import { isId, isRecord, textOf, type Id } from '@/utils/records'
 
 // The merchant's own store: shop profile, service contacts and collection account.
 

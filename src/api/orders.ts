@@ -1,21 +1,19 @@
-import { api } from '@/api'
-import { isId, isRecord, textOf, type Id } from '@/api/records'
+import { api, apiPath } from '@/api'
+import { isId, isRecord, textOf, type Id } from '@/utils/records'
 import type { PayProvider } from '@/platform/payment'
 
 // Orders of the buyer: the order calls, and the readers of order list entries, order records and their waybills.
 // Every field may be missing or of another type: screens read them through the helpers below.
 
-const path = (base: string, id: Id) => `${base}/${encodeURIComponent(String(id))}`
-
 /** A page of the buyer's orders in one state (`status` empty for all). */
 export const getOrderList = (status: number | '', skip: number) => api.get('/api/store/order/list', { query: { status, skip } })
-export const getOrderDetail = (id: Id) => api.get(path('/api/store/order/detail', id))
-export const cancelOrder = (id: Id) => api.put(path('/api/store/order/cancelOrder', id))
-export const arrivedOrder = (id: Id) => api.put(path('/api/store/order/ArrivedOrder', id))
+export const getOrderDetail = (id: Id) => api.get(apiPath`/api/store/order/detail/${id}`)
+export const cancelOrder = (id: Id) => api.put(apiPath`/api/store/order/cancelOrder/${id}`)
+export const arrivedOrder = (id: Id) => api.put(apiPath`/api/store/order/ArrivedOrder/${id}`)
 /** A new payment order for an unpaid order: `{ id, res: { data } }`. */
-export const payOrderAgain = (id: Id, payType: 1 | 2) => api.post(path('/api/store/order/order', id), { query: { payType } })
+export const payOrderAgain = (id: Id, payType: 1 | 2) => api.post(apiPath`/api/store/order/order/${id}`, { query: { payType } })
 /** Whether a payment order has been paid: success or failure only. */
-export const getPayResult = (paymentId: Id) => api.get(path('/api/store/order/payOrder', paymentId))
+export const getPayResult = (paymentId: Id) => api.get(apiPath`/api/store/order/payOrder/${paymentId}`)
 
 /** An element of GET /api/store/order/list (and the merchant's list). */
 export interface OrderEntry {

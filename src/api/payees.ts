@@ -1,5 +1,5 @@
 import { api } from '@/api'
-import { isRecord, textOf } from '@/api/records'
+import { isRecord, textOf } from '@/utils/records'
 
 /**
  * The user's payee record: the accounts a buyer of the user's H points pays to. Every field is text, empty when

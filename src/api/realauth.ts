@@ -1,5 +1,5 @@
 import { api } from '@/api'
-import { isRecord, textOf } from '@/api/records'
+import { isRecord, textOf } from '@/utils/records'
 
 // Real-name verification: the review state and the submission.
 

@@ -1,5 +1,5 @@
-import { api } from '@/api'
-import { asList, isRecord, textOf, type Id } from '@/api/records'
+import { api, apiPath } from '@/api'
+import { asList, isRecord, textOf, type Id } from '@/utils/records'
 
 // Merchants' stores as buyers see them: the store calls and the readers of store summaries and records.
 
@@ -35,7 +35,7 @@ export interface StoreRecord {
   [k: string]: unknown
 }
 
-export const getStore = (id: Id) => api.get(`/api/Store/Keeper/${encodeURIComponent(String(id))}`)
+export const getStore = (id: Id) => api.get(apiPath`/api/Store/Keeper/${id}`)
 /** A page of the stores of one store kind. */
 export const getStoreList = (kindId: Id, skip: number) => api.get('/api/store/keeper/storelist', { query: { id: kindId, skip } })
 export const getHomeStores = () => api.get('/api/store/keeper/home/storelist')

@@ -1,5 +1,5 @@
 import { api } from '@/api'
-import { isRecord } from '@/api/records'
+import { isRecord } from '@/utils/records'
 import { toNumber } from '@/utils/money'
 
 // The signed-in user's own figures: the asset summary call and its readers.

@@ -5,7 +5,7 @@ import { serverBase } from '@/platform/http'
 import { getStorage } from '@/platform/storage'
 import { webAddress } from '@/utils/address'
 import { formatDate } from '@/utils/date'
-import { textOf } from './records'
+import { textOf } from '@/utils/records'
 
 // Web views: the in-app browser's addresses and menu, the rich page, the game page address.
 

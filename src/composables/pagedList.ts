@@ -1,6 +1,6 @@
 import { computed, nextTick, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import type { ApiResult } from '@/api'
-import { isRecord } from '@/api/records'
+import { isRecord } from '@/utils/records'
 import { failureText, toastFail } from '@/platform/feedback'
 import { usePage } from '@/platform/page'
 

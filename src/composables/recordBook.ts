@@ -1,6 +1,7 @@
 import { computed, ref, type Ref } from 'vue'
-import { api, type ApiResult } from '@/api'
-import { isRecord, type Id } from '@/api/records'
+import type { ApiResult } from '@/api'
+import { recordBookCalls } from '@/api/recordBook'
+import { isRecord, type Id } from '@/utils/records'
 import { showLoading, showModal, toast, toastFail, toastSuccess } from '@/platform/feedback'
 import { redirectTo } from '@/platform/navigation'
 import type { PageUrl } from '@/platform/routeTypes'
@@ -10,8 +11,6 @@ import { useLatest } from './latest'
 import type { LoadStatus } from './pagedList'
 
 // Lists and editors of the user's records (addresses, invoice titles): one way to load, save and delete.
-
-const idPath = (base: string, id: Id | undefined) => `${base}/${encodeURIComponent(String(id ?? ''))}`
 
 export interface RecordList<T> {
   list: Ref<T[]>
@@ -30,9 +29,10 @@ export interface RecordList<T> {
 /** A list screen of records: loaded once on creation, and again after each successful change; the newest answer wins. */
 export function useRecordList<T extends { id?: Id }>(base: string, normalize: (raw: Record<string, unknown>) => T): RecordList<T> {
   const page = usePage()
+  const calls = recordBookCalls(base)
   const list = ref<T[]>([]) as Ref<T[]>
   const load = useLatest(
-    () => api.get(`${base}/list`),
+    () => calls.list(),
     (data) => (Array.isArray(data) ? data.filter(isRecord).map(normalize) : null),
   )
 
@@ -61,13 +61,13 @@ export function useRecordList<T extends { id?: Id }>(base: string, normalize: (r
     action.run(async () => {
       const { confirm } = await showModal({ title: '提示', content: '确定删除地址？' })
       if (!confirm || !page.alive) return false
-      await act('删除中...', () => api.put(idPath(`${base}/delete`, item.id)), '删除成功', '删除失败')
+      await act('删除中...', () => calls.remove(item.id), '删除成功', '删除失败')
     })
 
   const Update = (item: T, change: { apply: () => void; undo: () => void; loading: string }) =>
     action.run(async () => {
       change.apply()
-      await act(change.loading, () => api.put(idPath(base, item.id), { data: { ...item } }), '保存成功', '保存失败', change.undo)
+      await act(change.loading, () => calls.change(item.id, { ...item }), '保存成功', '保存失败', change.undo)
     })
 
   onLoad(() => void GetList())
@@ -95,6 +95,7 @@ export function useRecordEditor<T extends Record<string, unknown>>(options: {
   listRoute: PageUrl
 }): RecordEditor<T> {
   const page = usePage()
+  const calls = recordBookCalls(options.base)
   const form = ref(options.blank()) as Ref<T>
   const loading = ref(true)
   let id: string | undefined
@@ -106,7 +107,7 @@ export function useRecordEditor<T extends Record<string, unknown>>(options: {
       loading.value = false
       return
     }
-    const res = await api.get(idPath(options.base, id))
+    const res = await calls.get(id)
     if (!page.alive) return
     loading.value = false
     if (res.ok && isRecord(res.data)) form.value = options.normalize(res.data)
@@ -124,7 +125,7 @@ export function useRecordEditor<T extends Record<string, unknown>>(options: {
     }
     showLoading('提交中...')
     const data = { ...form.value }
-    const res = id ? await api.put(idPath(options.base, id), { data }) : await api.post(options.base, { data })
+    const res = id ? await calls.change(id, data) : await calls.add(data)
     if (!page.alive) return
     if (res.ok) {
       done.value = true

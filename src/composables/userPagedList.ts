@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import type { ApiResult } from '@/api'
-import type { Id } from '@/api/records'
+import type { Id } from '@/utils/records'
 import { useStore } from '@/store'
 import { usePagedList, type ListView, type PagedList } from './pagedList'
 import { onUserChange } from './userScope'

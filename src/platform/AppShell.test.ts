@@ -3,7 +3,9 @@ import { nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { toasts } from '@/test/toasts'
+import { routeTable } from '@/routes'
 import { flush } from '@/test/helpers'
+import type { RouteDef } from './route'
 
 // Whether each chunk can be fetched: false stands for a browser that went offline before it ever loaded.
 type Chunk = 'ModalHost' | 'SheetHost' | 'PaymentCashier' | 'toastView'
@@ -48,8 +50,9 @@ const settle = async () => {
 
 async function mountShell() {
   const nav = await import('./navigation')
-  nav.resetNavigation([{ path: 'pages/index/home', title: '首页', tab: 0, pullDown: false, style: 'theme', page: async () => ({ default: { render: () => null } }) }])
-  nav.startNavigation(null)
+  const routes: RouteDef[] = [{ path: 'pages/index/home', title: '首页', tab: 0, pullDown: false, style: 'theme', page: async () => ({ default: { render: () => null } }) }]
+  nav.resetNavigation(routes)
+  nav.startNavigation({ ...routeTable, routes }, null)
   const { default: AppShell } = await import('./AppShell.vue')
   wrapper = mount(AppShell, { global: { plugins: [createPinia()] }, attachTo: document.body })
   await settle()

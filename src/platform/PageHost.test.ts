@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
-import type { RouteDef } from '@/routes'
 import { navigateTo, switchTab } from '@/test/routeTable'
+import { routeTable } from '@/routes'
+import type { RouteDef } from './route'
 import AppShell from './AppShell.vue'
 import { navigateBack, resetNavigation, startNavigation } from './navigation'
 import {
@@ -86,8 +87,13 @@ const settle = async () => {
 beforeEach(async () => {
   events.length = 0
   resetNavigation(table)
-  startNavigation(null)
-  wrapper = mount(AppShell, { global: { plugins: [createPinia()] }, attachTo: document.body })
+  startNavigation({ ...routeTable, routes: table }, null)
+  // The failure view is handed in by the shell's caller.
+  wrapper = mount(AppShell, {
+    global: { plugins: [createPinia()] },
+    slots: { 'page-failed': ({ retry }: { retry: () => void }) => h('button', { class: 'retry', onClick: retry }, '页面加载失败') },
+    attachTo: document.body,
+  })
   await settle()
 })
 afterEach(() => {
@@ -133,6 +139,9 @@ describe('a page whose code could not be fetched', () => {
       switchTab('pages/index/home')
       await settle()
       switchTab('pages/index/cart')
+    }],
+    ['a tap on the retry of its failure view', 'pages/store/flaky', async () => {
+      await top().find('.retry').trigger('click')
     }],
     ['a page left open until the network returns', 'pages/store/flaky', async () => {
       window.dispatchEvent(new Event('offline'))

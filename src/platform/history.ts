@@ -1,8 +1,17 @@
-import { HOME } from '@/routes'
-import { currentPage, nav, pageUrl, parseUrl, popPages, pushPage, switchTab, tabRouteOf } from './navigation'
-import type { RoutePath } from './routeTypes'
+// The browser history: the address shows the top page, back pops it. It knows the pages only by their urls,
+// through the stack it is handed.
 
-// The browser history: the address shows the top page, back pops it.
+/** The page stack as the history sees it. */
+export interface HistoryStack {
+  /** The top page's url, the tab page's url and the pushed pages' urls, bottom first. */
+  urls(): { top: string; tab: string; pushed: string[] }
+  /** The address was edited by hand (or a plain link followed): open what it names. */
+  openAddress(url: string): void
+  /** The browser went back to `depth` pushed pages; false when the top page keeps itself open. */
+  back(depth: number): boolean
+  /** The browser went forward: reopen the page `url` names. */
+  forward(url: string): void
+}
 
 interface HistState {
   depth: number
@@ -12,6 +21,7 @@ let historyQueue: Promise<void> = Promise.resolve()
 let expectedPops = 0
 let popWaiter: (() => void) | null = null
 let history: History | null = null
+let stack: HistoryStack | null = null
 
 function enqueue(op: () => void | Promise<void>): void {
   historyQueue = historyQueue.then(op).catch((e) => console.error('[navigation] history', e))
@@ -56,11 +66,9 @@ function histDepth(): number {
  * pushed pages on top again.
  */
 export function syncHistory(kind: 'push' | 'replace' | 'root', rewind = true): void {
-  if (!history) return
-  const depth = nav.stack.length
-  const url = currentPage()?.url ?? HOME
-  const tabUrl = nav.tabs[nav.currentTab]?.url ?? tabRouteOf(nav.currentTab).path
-  const pushed = nav.stack.map((e) => e.url)
+  if (!history || !stack) return
+  const { top: url, tab: tabUrl, pushed } = stack.urls()
+  const depth = pushed.length
   enqueue(async () => {
     const h = history!
     if (kind === 'push') h.pushState({ depth } satisfies HistState, '', hashOf(url))
@@ -84,39 +92,28 @@ function onPopState(event: PopStateEvent): void {
     popWaiter?.()
     return
   }
+  if (!stack) return
   const state = event.state as HistState | null
   if (!state) {
-    // The address was edited by hand (or a plain link followed): the browser made the entry, so
-    // open what it names and mark that entry as ours.
-    const target = parseUrl(urlOfHash(location.hash))
-    if (target && target.route.tab !== undefined) {
-      switchTab(pageUrl(target.route.path as RoutePath, target.query))
-      return
-    }
-    if (target) pushPage(target.route, target.query)
-    syncHistory('replace')
+    stack.openAddress(urlOfHash(location.hash))
     return
   }
-  const depth = nav.stack.length
+  const { top, pushed } = stack.urls()
+  const depth = pushed.length
   if (state.depth < depth) {
-    const top = currentPage()!
-    if (top.ctx.fire('backPress').some((r) => r === true)) {
-      // The page keeps itself open: restore the entry the browser just left.
-      history!.pushState({ depth } satisfies HistState, '', hashOf(top.url))
-      return
-    }
-    popPages(depth - state.depth)
+    // A page that keeps itself open gets back the entry the browser just left.
+    if (!stack.back(state.depth)) history!.pushState({ depth } satisfies HistState, '', hashOf(top))
   } else if (state.depth > depth) {
-    // Forward: reopen the page the entry names.
-    const target = parseUrl(urlOfHash(location.hash))
-    if (target && target.route.tab === undefined) pushPage(target.route, target.query)
-    history!.replaceState({ depth: nav.stack.length } satisfies HistState, '', hashOf(currentPage()!.url))
+    stack.forward(urlOfHash(location.hash))
+    const now = stack.urls()
+    history!.replaceState({ depth: now.pushed.length } satisfies HistState, '', hashOf(now.top))
   }
 }
 
 /** Keeps the window's history in step with the stack from now on, starting from the current stack. */
-export function attachHistory(win: Window): void {
+export function attachHistory(win: Window, pages: HistoryStack): void {
   history = win.history
+  stack = pages
   win.addEventListener('popstate', onPopState)
   syncHistory('root', false)
 }
@@ -124,5 +121,6 @@ export function attachHistory(win: Window): void {
 /** Test support: forget the window's history. */
 export function resetHistory(): void {
   history = null
+  stack = null
   expectedPops = 0
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
+import { routeTable } from '@/routes'
 import AppShell from './AppShell.vue'
 import { currentPage, nav, navigateBack, parseUrl, resetNavigation, setAppHidden, startNavigation } from './navigation'
 import { onHide, onLoad, onShow, onUnload, onReady, usePage } from './page'
@@ -39,7 +40,7 @@ async function settle() {
 beforeEach(async () => {
   resetNavigation(table)
   log.length = 0
-  startNavigation(null)
+  startNavigation({ ...routeTable, routes: table }, null)
   wrapper = mount(AppShell, { global: { plugins: [createPinia()] }, attachTo: document.body })
   await settle()
 })

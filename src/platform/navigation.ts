@@ -1,8 +1,9 @@
 import { markRaw, nextTick, reactive } from 'vue'
-import { HOME, routes as appRoutes, tabBar, type RouteDef } from '@/routes'
-import { attachHistory, historyBack, resetHistory, syncHistory, urlOfHash } from './history'
+import { attachHistory, historyBack, resetHistory, syncHistory, urlOfHash, type HistoryStack } from './history'
 import { PageContext, type OpenerEvents, type Query } from './page'
 import type { LooseQuery, PageUrl, QueryArg, RoutePath } from './routeTypes'
+import { encodeQuery } from './query'
+import type { RouteDef, RouteTable, TabBarLook } from './route'
 import { guardTaps, holdTaps, releaseTaps } from './tapGuard'
 
 /** One open page: a tab page or an entry of the stack above the tabs. */
@@ -22,6 +23,8 @@ interface NavState {
   /** Pages pushed above the tabs, bottom first. */
   stack: PageEntry[]
   tabLabels: string[]
+  /** The tab bar's colours and items, from the route table. */
+  tabBar: TabBarLook
 }
 
 // Entries are raw objects: only the lists and the tab index are reactive.
@@ -29,10 +32,13 @@ export const nav = reactive({
   tabs: [null, null, null, null, null],
   currentTab: 0,
   stack: [],
-  tabLabels: tabBar.items.map((t) => t.text),
+  tabLabels: [],
+  tabBar: markRaw({ color: '', selectedColor: '', backgroundColor: '', borderColor: '', items: [] }),
 }) as unknown as NavState
 
-let table = new Map<string, RouteDef>(appRoutes.map((r) => [r.path, r]))
+/** The route table handed in at start. */
+let handed: RouteTable = { routes: [], home: '', tabBar: nav.tabBar }
+let table = new Map<string, RouteDef>()
 let visible: PageEntry | null = null
 let appHidden = false
 const hiddenBy = new Set<string>()
@@ -42,10 +48,8 @@ let launchPage: PageEntry | null = null
 /** Builds a page url; query values are percent-encoded so any text arrives whole. */
 export function pageUrl<P extends RoutePath>(path: P, ...query: QueryArg<P>): PageUrl<P>
 export function pageUrl(path: string, query: LooseQuery = {}): string {
-  const parts = Object.entries(query)
-    .filter(([, v]) => v !== undefined && v !== null)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-  return parts.length ? `${path}?${parts.join('&')}` : path
+  const search = encodeQuery(query)
+  return search ? `${path}?${search}` : path
 }
 
 /** Splits "pages/x/y?a=1&b=2" (leading slash allowed) into its route and query. */
@@ -108,7 +112,7 @@ function settle(launch = false): void {
 
 /** The route of tab `index` (the home route when no route names it). */
 export function tabRouteOf(index: number): RouteDef {
-  return [...table.values()].find((r) => r.tab === index) ?? table.get(HOME)!
+  return [...table.values()].find((r) => r.tab === index) ?? table.get(handed.home)!
 }
 
 function close(entry: PageEntry): void {
@@ -238,11 +242,47 @@ export function setAppHidden(hidden: boolean, cause = 'background'): void {
   if (top?.ctx.loaded) top.ctx.fire(appHidden ? 'hide' : 'show')
 }
 
+/** The stack as the browser's history sees it. */
+const historyStack: HistoryStack = {
+  urls: () => ({
+    top: currentPage()?.url ?? handed.home,
+    tab: nav.tabs[nav.currentTab]?.url ?? tabRouteOf(nav.currentTab).path,
+    pushed: nav.stack.map((e) => e.url),
+  }),
+  openAddress(url) {
+    const target = parseUrl(url)
+    if (target && target.route.tab !== undefined) {
+      switchTab(pageUrl(target.route.path as RoutePath, target.query))
+      return
+    }
+    if (target) pushPage(target.route, target.query)
+    syncHistory('replace')
+  },
+  back(depth) {
+    if (currentPage()!.ctx.fire('backPress').some((r) => r === true)) return false
+    popPages(nav.stack.length - depth)
+    return true
+  },
+  forward(url) {
+    const target = parseUrl(url)
+    if (target && target.route.tab === undefined) pushPage(target.route, target.query)
+  },
+}
+
+/** Takes the app's route table: its pages, its home and its tab bar. */
+export function setRouteTable(routeTable: RouteTable): void {
+  handed = routeTable
+  table = new Map(routeTable.routes.map((r) => [r.path, r]))
+  nav.tabBar = markRaw(routeTable.tabBar)
+  nav.tabLabels.splice(0, nav.tabLabels.length, ...routeTable.tabBar.items.map((t) => t.text))
+}
+
 /**
- * Opens the page named by the address (over the home tab when it is not a tab page) and keeps
- * the browser's history in step from then on.
+ * Takes the route table, opens the page named by the address (over the home tab when it is not a tab page)
+ * and keeps the browser's history in step from then on.
  */
-export function startNavigation(win: Window | null = typeof window === 'undefined' ? null : window): void {
+export function startNavigation(routeTable: RouteTable, win: Window | null = typeof window === 'undefined' ? null : window): void {
+  setRouteTable(routeTable)
   const target = win ? parseUrl(urlOfHash(win.location.hash)) : null
   if (target && target.route.tab === undefined) {
     nav.currentTab = 0
@@ -255,20 +295,20 @@ export function startNavigation(win: Window | null = typeof window === 'undefine
   if (win) {
     guardTaps(win)
     win.document.addEventListener('visibilitychange', () => setAppHidden(win.document.visibilityState === 'hidden'))
-    attachHistory(win)
+    attachHistory(win, historyStack)
   }
 }
 
-/** Test support: a fresh navigator over another route table. */
-export function resetNavigation(routeTable: RouteDef[] = appRoutes): void {
+/** Test support: a fresh navigator over the handed route table, or over another list of routes. */
+export function resetNavigation(routes: RouteDef[] = handed.routes): void {
   nav.stack.splice(0).forEach(close)
   nav.tabs.forEach((t, i) => {
     if (t) close(t)
     nav.tabs[i] = null
   })
   nav.currentTab = 0
-  nav.tabLabels.splice(0, nav.tabLabels.length, ...tabBar.items.map((t) => t.text))
-  table = new Map(routeTable.map((r) => [r.path, r]))
+  nav.tabLabels.splice(0, nav.tabLabels.length, ...handed.tabBar.items.map((t) => t.text))
+  table = new Map(routes.map((r) => [r.path, r]))
   visible = null
   launchPage = null
   appHidden = false

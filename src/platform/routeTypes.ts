@@ -1,3 +1,5 @@
+import type { QueryValue } from './query'
+
 /**
  * Route types. The app's route table registers itself here by declaration merging:
  *
@@ -14,10 +16,10 @@ export interface RouteRegister {}
 type Registered<K extends string, Else> = RouteRegister extends Record<K, infer T> ? T : Else
 
 /** A query as the navigator accepts it at run time: empty values are left out. */
-export type LooseQuery = Record<string, string | number | boolean | null | undefined>
+export type LooseQuery = Record<string, QueryValue>
 
 /** A query value as a caller hands it in; the page receives it as text. */
-export type QueryValue = string | number
+export type RouteQueryValue = string | number
 
 /** The paths of the route table. */
 export type RoutePath = Registered<'routes', readonly { path: string }[]>[number]['path']

@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { navigateTo, switchTab, testTable } from '@/test/routeTable'
+import { routeTable } from '@/routes'
 import AppShell from './AppShell.vue'
 import { navigateBack, resetNavigation, setAppHidden, startNavigation } from './navigation'
 import { guardTaps, SETTLE_MS } from './tapGuard'
@@ -35,7 +36,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   taps.length = 0
   resetNavigation(table)
-  startNavigation(null)
+  startNavigation({ ...routeTable, routes: table }, null)
   wrapper = mount(AppShell, { global: { plugins: [createPinia()] }, attachTo: document.body })
   await wait(0)
 })

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
-import { isRecord, type Config, type GoodsKindNode, type Id, type User } from '@/api/records'
+import type { Config, GoodsKindNode, User } from '@/api/records'
+import { isRecord, type Id } from '@/utils/records'
 
 export const defaultConfig = (): Config => ({ h_points_used: true })
 

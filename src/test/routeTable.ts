@@ -2,7 +2,7 @@ import type { Component } from 'vue'
 import * as navigation from '@/platform/navigation'
 import type { OpenerEvents } from '@/platform/page'
 import type { LooseQuery, PageUrl } from '@/platform/routeTypes'
-import type { RouteDef } from '@/routes'
+import type { RouteDef } from '@/platform/route'
 
 /** The five tab pages, in tab order. */
 const TAB_PATHS = ['pages/index/home', 'pages/index/kinds', 'pages/index/stores', 'pages/index/cart', 'pages/index/user']

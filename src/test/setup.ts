@@ -1,6 +1,11 @@
 import { afterAll, afterEach, beforeAll, vi } from 'vitest'
+import { setRouteTable } from '@/platform/navigation'
+import { routeTable } from '@/routes'
 import { server } from './msw'
 import { toasts } from './toasts'
+
+// As at start, the navigation knows the app's pages.
+setRouteTable(routeTable)
 
 // Toasts are recorded for the tests, and still drawn.
 vi.mock('vant', async (importOriginal) => {

@@ -1,7 +1,7 @@
 import { parseTraces } from '@/api/orders'
-import { asList, isRecord, textOf } from '@/api/records'
+import { asList, isRecord, textOf } from '@/utils/records'
 import { formatDate } from '@/utils/date'
-import { asset } from '@/utils/media'
+import { asset } from '@/platform/media'
 
 // The order states, their texts, colours and pictures, for the buyer's and the merchant's screens.
 

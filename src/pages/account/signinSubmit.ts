@@ -1,7 +1,7 @@
 import type { ApiResult } from '@/api'
 import { TOKEN_KEY } from '@/api'
 import { tokenOf } from '@/api/account'
-import { Authorize } from '@/api/apiconfig'
+import { Authorize } from '@/composables/session'
 import { showLoading, toastFail, toastSuccess } from '@/platform/feedback'
 import { switchTab } from '@/platform/navigation'
 import { setStorage } from '@/platform/storage'

@@ -1,6 +1,6 @@
 // The cart's derived values and selection steps. Everything here is pure: the screen keeps the groups
 // and the selection, and replaces the selection with what these functions return.
-import type { Id } from '@/api/records'
+import type { Id } from '@/utils/records'
 import type { CartGroup, CartItem } from '@/api/cart'
 import { mulMoney, sumMoney } from '@/utils/money'
 

@@ -1,5 +1,6 @@
 import type { GoodsKindRef, KeeperGoods, KeeperGoodsBody, KeeperGoodsKind } from '@/api/keeperGoods'
-import { isId, isRecord, textOf, type GoodsKindNode } from '@/api/records'
+import type { GoodsKindNode } from '@/api/records'
+import { isId, isRecord, textOf } from '@/utils/records'
 
 // The goods editor's form: its rules, the save body and the two-column category picker.
 

@@ -1,5 +1,5 @@
 import { GOODS_DELETED, GOODS_OFF_SALE, type Sku, type Spec, type SpecItem } from '@/api/goodsRecord'
-import { asList, isRecord, type Id } from '@/api/records'
+import { asList, isRecord, type Id } from '@/utils/records'
 import { moneyText } from '@/utils/money'
 
 // Choosing one item of every spec of a goods, which fixes one SKU.

@@ -1,4 +1,4 @@
-import { isRecord } from '@/api/records'
+import { isRecord } from '@/utils/records'
 import { clean, floor2, mulMoney, sumMoney, toNumber } from '@/utils/money'
 
 // Amounts of the order confirmation, in yuan. Only the H-point figures of a line are floored to

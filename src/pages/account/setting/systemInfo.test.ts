@@ -4,7 +4,7 @@ import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
 import { at, flush, mountPage } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
-import { updateOffer } from '@/platform/appUpdate'
+import { updateOffer } from '@/composables/updateOffer'
 
 // The base URL decides the " Beta" mark; each test sets it before the screen is created.
 const build = vi.hoisted(() => ({ url: '' }))

@@ -1,18 +1,7 @@
-import { api } from '@/api'
-import { creatorOf, isBuyer, isCreator, isSeller, PURCHASE, type Trade } from '@/api/hmarket'
-import { isRecord, textOf, type Id } from '@/api/records'
+import { creatorOf, isBuyer, isCreator, isSeller, PURCHASE, type Trade, type TradeStep } from '@/api/hmarket'
+import { isRecord, textOf, type Id } from '@/utils/records'
 
-// The trade detail's calls, the seller's payee rows and what the footer offers to whom.
-
-const path = (step: string, id: Id) => `/api/HStock/HMarket/${step}/${encodeURIComponent(String(id))}`
-
-export const getTradeDetail = (id: Id) => api.get(path('detail', id))
-
-export type TradeStep = 'rescind' | 'purchase_sale' | 'sale_purchase' | 'cancel' | 'payed' | 'success' | 'failed' | 'appealCancel' | 'check'
-
-/** A settlement step; `img` goes with "payed", `explain` with "check" (both percent-encoded by the client). */
-export const postTradeStep = (step: TradeStep, id: Id, query: { img?: string; explain?: string } = {}) =>
-  api.post(path(step, id), { query })
+// The trade detail's seller payee rows and what the footer offers to whom.
 
 /** The seller's payee rows: the QR codes present, and the bank rows only when all three are there. */
 export interface PayeeRows {

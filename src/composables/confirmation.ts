@@ -1,5 +1,5 @@
 import type { ApiResult } from '@/api'
-import { codedFailure, isId, isRecord } from '@/api/records'
+import { codedFailure, isId, isRecord } from '@/utils/records'
 import { failureText, toast } from '@/platform/feedback'
 import { navigateTo, pageUrl } from '@/platform/navigation'
 

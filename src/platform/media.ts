@@ -1,4 +1,4 @@
-import { url } from '@/api'
+import { url } from '@/config/settings'
 
 /** An app picture under public/static, whatever sub-path the app is served from. */
 export function asset(path: string): string {

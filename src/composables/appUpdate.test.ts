@@ -4,12 +4,14 @@ import { nextTick } from 'vue'
 import { http, HttpResponse } from 'msw'
 import { server } from '@/test/msw'
 import { at, toastText } from '@/test/helpers'
-import type { VersionRecord } from '@/config/componentConfig'
-import AppUpdateDialog from './AppUpdateDialog.vue'
-import { checkUpdate, updateOffer } from './appUpdate'
-import { openURL } from './device'
+import type { VersionRecord } from '@/api/appVersion'
+import { appUpdateColor, appUpdateIcon } from '@/config/componentConfig'
+import AppUpdateDialog from '@/platform/AppUpdateDialog.vue'
+import { openURL } from '@/platform/device'
+import { checkUpdate } from './appUpdate'
+import { downloadAddress, updateOffer } from './updateOffer'
 
-vi.mock('./device', () => ({ openURL: vi.fn() }))
+vi.mock('@/platform/device', () => ({ openURL: vi.fn() }))
 
 enableAutoUnmount(afterEach)
 afterEach(() => {
@@ -48,7 +50,10 @@ const record = (downloadUrl: string, updateType: VersionRecord['updateType'] = '
 })
 
 async function tapUpdate(rec: VersionRecord) {
-  const w = mount(AppUpdateDialog, { props: { record: rec }, attachTo: document.body })
+  const w = mount(AppUpdateDialog, {
+    props: { record: rec, color: appUpdateColor, icon: appUpdateIcon, address: downloadAddress },
+    attachTo: document.body,
+  })
   await nextTick()
   await w.find('.update__go').trigger('click')
   return w

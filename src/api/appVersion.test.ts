@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@/test/msw'
 import { at, toastText } from '@/test/helpers'
-import { getServerNo, type VersionRecord } from '@/config/componentConfig'
+import { getServerNo, type VersionRecord } from '@/api/appVersion'
 
 const installed = { versionCode: 9001, versionName: '0.9.1' }
 

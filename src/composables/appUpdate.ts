@@ -1,16 +1,6 @@
-import { getServerNo } from '@/config/componentConfig'
-import { webAddress } from '@/utils/address'
-import { serverBase } from './http'
-import { getSystemInfo } from './system'
-import { updateOffer } from './updateOffer'
-
-export { updateOffer }
-
-/**
- * The address to open for a download: an http(s) address or a server path (on the server base URL), so that a
- * server answer can neither run script (javascript:, data:) nor reach files or other apps (file:, intent:, //host).
- */
-export const downloadAddress = (url: unknown): string | null => webAddress(url, serverBase())
+import { getServerNo } from '@/api/appVersion'
+import { getSystemInfo } from '@/platform/system'
+import { downloadAddress, updateOffer } from './updateOffer'
 
 /** The check entry of the app-update dialog: reads the installed version and asks the server. */
 export function checkUpdate(fromSettings = false): Promise<void> {

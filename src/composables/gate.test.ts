@@ -4,7 +4,7 @@ import * as navigation from '@/platform/navigation'
 import type { PageUrl } from '@/platform/routeTypes'
 import { toastText } from '@/test/helpers'
 import { useStore } from '@/store'
-import { NavigateTo } from '@/utils/gate'
+import { NavigateTo } from '@/composables/gate'
 
 beforeEach(() => setActivePinia(createPinia()))
 
