@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildDemo, type Demo } from './app'
+import { buildDemo, type Demo } from '../app'
 import { withSandbox } from './framing'
 
 const META = "default-src &#39;self&#39;; script-src &#39;self&#39;; img-src &#39;self&#39; data:"

@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildDemo, type Demo } from './app'
+import { buildDemo, type Demo } from '../app'
 import { DEMO_SMS_CODE } from './account'
-import type { DemoUser } from './db'
-import { orderCounts } from './orders'
-import { DEMO_PASSWORD, DEMO_TOKENS, matchesHash, md5, saltedHash } from './db'
+import type { DemoUser } from '../core/db'
+import { orderCounts } from '../core/orders'
+import { DEMO_PASSWORD, DEMO_TOKENS } from '../seed/users'
+import { matchesHash, md5, saltedHash } from '../core/hash'
 
 let demo: Demo
 beforeEach(async () => {

@@ -1,9 +1,11 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyPluginAsync } from 'fastify'
-import { requireUser } from './auth'
-import { matchesHash, saltedHash, type Db, type DemoUser } from './db'
-import { orderCounts } from './orders'
-import { failText } from './reply'
+import { requireUser } from '../core/auth'
+import { matchesHash, saltedHash } from '../core/hash'
+import type { Db, DemoUser } from '../core/db'
+import { orderCounts } from '../core/orders'
+import { failText } from '../core/reply'
+import { bodyOf, textOf } from '../core/text'
 
 /** The code every demo SMS carries; it is also printed on the console when sent. */
 export const DEMO_SMS_CODE = '12345'
@@ -58,11 +60,6 @@ function openSession(db: Db, u: DemoUser): string {
   return token
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '')
-
-function bodyOf(body: unknown): Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
-}
 
 /**
  * Sends the demo code for `purpose` to `phone` unless one went out less than a minute ago.
@@ -121,8 +118,8 @@ export const accountRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
 
   app.post('/api/account/user/sign_in', async (req, reply) => {
     const body = bodyOf(req.body)
-    const phone = text(body.phone)
-    const pwd = text(body.pwd).toLowerCase()
+    const phone = textOf(body.phone)
+    const pwd = textOf(body.pwd).toLowerCase()
     if (!phone) return failText(reply, 400, '请输入手机号')
     if (!PHONE.test(phone)) return failText(reply, 400, '手机号格式不正确')
     if (!MD5_HEX.test(pwd)) return failText(reply, 400, '请输入登录密码')
@@ -132,7 +129,7 @@ export const accountRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
   })
 
   app.get<{ Querystring: { phone?: string } }>('/api/account/user/sign_in_captcha', async (req, reply) => {
-    const phone = text(req.query.phone)
+    const phone = textOf(req.query.phone)
     if (!PHONE.test(phone)) return failText(reply, 400, '手机号格式不正确')
     if (!byPhone(phone)) return failText(reply, 400, '该手机号未注册')
     const refused = sendCode(db, 'sign_in', phone)
@@ -141,8 +138,8 @@ export const accountRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
 
   app.post('/api/account/user/sign_in_sms', async (req, reply) => {
     const body = bodyOf(req.body)
-    const phone = text(body.phone)
-    const code = text(body.sms_code)
+    const phone = textOf(body.phone)
+    const code = textOf(body.sms_code)
     if (!PHONE.test(phone)) return failText(reply, 400, '手机号格式不正确')
     if (!code) return failText(reply, 400, '请输入短信验证码')
     const user = byPhone(phone)
@@ -153,7 +150,7 @@ export const accountRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
   })
 
   app.get<{ Querystring: { phone?: string } }>('/api/account/user/sign_up_captcha', async (req, reply) => {
-    const phone = text(req.query.phone)
+    const phone = textOf(req.query.phone)
     if (!PHONE.test(phone)) return failText(reply, 400, '手机号格式不正确')
     if (byPhone(phone)) return failText(reply, 400, '该手机号已注册')
     const refused = sendCode(db, 'sign_up', phone)
@@ -163,11 +160,11 @@ export const accountRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
   // A new account; it is not signed in (the app sends the user to sign-in).
   app.post('/api/account/user/sign_up', async (req, reply) => {
     const body = bodyOf(req.body)
-    const phone = text(body.phone)
-    const code = text(body.sms_code)
-    const name = text(body.name)
-    const pwd = text(body.pwd).toLowerCase()
-    const invite = text(body.invite_code).toUpperCase()
+    const phone = textOf(body.phone)
+    const code = textOf(body.sms_code)
+    const name = textOf(body.name)
+    const pwd = textOf(body.pwd).toLowerCase()
+    const invite = textOf(body.invite_code).toUpperCase()
     if (!PHONE.test(phone)) return failText(reply, 400, '手机号格式不正确')
     if (!code) return failText(reply, 400, '请输入短信验证码')
     if (!name) return failText(reply, 400, '请输入您的姓名')
@@ -202,7 +199,7 @@ export const accountRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
   app.get<{ Querystring: { phone?: string } }>('/api/account/user/find_pwd_captcha', async (req, reply) => {
     const user = requireUser(db, req, reply)
     if (!user) return reply
-    const phone = text(req.query.phone)
+    const phone = textOf(req.query.phone)
     if (!PHONE.test(phone)) return failText(reply, 400, '手机号格式不正确')
     if (phone !== user.phone) return failText(reply, 400, '手机号与当前账号不符')
     const refused = sendCode(db, 'find_pwd', phone)
@@ -213,9 +210,9 @@ export const accountRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
     const user = requireUser(db, req, reply)
     if (!user) return reply
     const body = bodyOf(req.body)
-    const phone = text(body.phone)
-    const code = text(body.sms_code)
-    const pwd = text(body.pwd).toLowerCase()
+    const phone = textOf(body.phone)
+    const code = textOf(body.sms_code)
+    const pwd = textOf(body.pwd).toLowerCase()
     if (phone !== user.phone) return failText(reply, 400, '手机号与当前账号不符')
     if (!code) return failText(reply, 400, '请输入短信验证码')
     if (!MD5_HEX.test(pwd)) return failText(reply, 400, '请输入新登录密码')

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildDemo, type Demo } from './app'
+import { buildDemo, type Demo } from '../app'
 
 let demo: Demo
 beforeEach(async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildDemo, type Demo } from './app'
-import { PAGE_SIZE } from './areas'
+import { buildDemo, type Demo } from '../app'
+import { PAGE_SIZE } from '../core/paging'
 
 let demo: Demo
 beforeEach(async () => {

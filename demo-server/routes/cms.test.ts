@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildDemo, type Demo } from './app'
-import { UNSAFE_POST_ID } from './cms'
-import { GOODS_OFF } from './db'
+import { buildDemo, type Demo } from '../app'
+import { UNSAFE_POST_ID } from '../seed/posts'
+import { GOODS_OFF } from '../core/db'
 
 let demo: Demo
 beforeEach(async () => {

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import sharp from 'sharp'
-import { buildDemo, type Demo } from './app'
-import { DEMO_TOKENS } from './db'
-import { MAX_UPLOAD_BYTES, UPLOAD_TEXTS, pictureKind } from './file'
+import { buildDemo, type Demo } from '../app'
+import { DEMO_TOKENS } from '../seed/users'
+import { MAX_UPLOAD_BYTES, pictureKind, UPLOAD_TEXTS } from './file'
 
 let demo: Demo
 beforeEach(async () => {

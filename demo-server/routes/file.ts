@@ -2,9 +2,9 @@ import { randomBytes } from 'node:crypto'
 import multipart from '@fastify/multipart'
 import type { FastifyPluginAsync } from 'fastify'
 import sharp from 'sharp'
-import { requireUser } from './auth'
-import type { Db } from './db'
-import { failText } from './reply'
+import { requireUser } from '../core/auth'
+import type { Db } from '../core/db'
+import { failText } from '../core/reply'
 
 /** Largest picture file taken. */
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024

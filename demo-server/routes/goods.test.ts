@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildDemo, type Demo } from './app'
-import { DEMO_TOKENS } from './db'
+import { buildDemo, type Demo } from '../app'
+import { DEMO_TOKENS } from '../seed/users'
 
 let demo: Demo
 beforeEach(async () => {
@@ -46,7 +46,7 @@ describe('GET /api/Store/KeeperGoods/goods/:id', () => {
 describe('the demo goods video', () => {
   it('is a small mp4 served beside the app, as the goods record names it', async () => {
     const video = (await get('/api/Store/KeeperGoods/goods/3006')).json().video as string
-    const withApp = await buildDemo({ staticDir: fileURLToPath(new URL('../public', import.meta.url)) })
+    const withApp = await buildDemo({ staticDir: fileURLToPath(new URL('../../public', import.meta.url)) })
     try {
       const res = await withApp.app.inject({ method: 'GET', url: video })
       expect(res.statusCode).toBe(200)

@@ -1,12 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { goodsSummary, onSale, pageOf } from './areas'
-import { requireUser } from './auth'
-import { nextId, type Db, type Goods } from './db'
-import { merchantFields } from './keeperGoods'
-import { ownGoods } from './keeperSku'
-import { failStock, failText } from './reply'
-import { timeText } from './seed-orders'
-import { parseCount, stockProblem } from './store'
+import { goodsSummary, merchantFields, onSale, ownGoods, parseCount, stockProblem } from '../core/catalog'
+import { pageOf } from '../core/paging'
+import { requireUser } from '../core/auth'
+import { type Db, type Goods, nextId } from '../core/db'
+import { failStock, failText } from '../core/reply'
+import { timeText } from '../core/time'
 
 // Buyer's goods calls: goods detail, categories, search and buy-now.
 

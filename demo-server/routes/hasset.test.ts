@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildDemo, type Demo } from './app'
-import { DEMO_TOKENS } from './db'
-import { AT_LIMIT, LEDGER_PAGE, NO_SHOP, SHOP_KINDS, SHORT_H, SHORT_V, SIGNED_ALREADY, UNKNOWN_KIND } from './hasset'
+import { buildDemo, type Demo } from '../app'
+import { DEMO_TOKENS } from '../seed/users'
+import { AT_LIMIT, LEDGER_PAGE, NO_SHOP, SHORT_H, SHORT_V, SIGNED_ALREADY, UNKNOWN_KIND } from './hasset'
+import { SHOP_KINDS } from '../core/simShops'
 
 let demo: Demo
 beforeEach(async () => {

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildDemo, type Demo } from './app'
-import type { Trade } from './db'
+import { buildDemo, type Demo } from '../app'
+import type { Trade } from '../core/db'
 import { candles, CANDLES, marketInfo, PERIODS, seededDeals } from './hcandles'
-import { timeText } from './seed-orders'
+import { timeText } from '../core/time'
 
 let demo: Demo
 beforeEach(async () => {

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import type { Db } from './db'
+import type { Db } from '../core/db'
 
 // The H-point market's figures and price candles: completed trades plus a seeded history of deals.
 

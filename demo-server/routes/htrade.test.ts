@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildDemo, type Demo } from './app'
-import { DEMO_TOKENS, type Trade } from './db'
-import { NOT_ENOUGH, NOT_YOURS, NO_EXPLAIN, NO_TRADE, OWN_ORDER, STATE_CHANGED, TRADE_PAGE, sweepTrades } from './htrade'
+import { buildDemo, type Demo } from '../app'
+import { DEMO_TOKENS } from '../seed/users'
+import type { Trade } from '../core/db'
+import { NO_EXPLAIN, NO_TRADE, NOT_ENOUGH, NOT_YOURS, OWN_ORDER, STATE_CHANGED, sweepTrades, TRADE_PAGE } from './htrade'
 
 let demo: Demo
 beforeEach(async () => {

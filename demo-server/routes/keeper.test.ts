@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildDemo, type Demo } from './app'
-import { PAGE_SIZE } from './areas'
-import { GOODS_OFF } from './db'
-import { BIG_KIND, BIG_STORE } from './seed-browse'
+import { buildDemo, type Demo } from '../app'
+import { PAGE_SIZE } from '../core/paging'
+import { GOODS_OFF } from '../core/db'
+import { BIG_KIND, BIG_STORE } from '../seed/browse'
 
 let demo: Demo
 beforeEach(async () => {

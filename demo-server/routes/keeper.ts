@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
-import type { Db, Keeper } from './db'
-import { goodsSummary, onSale, pageOf } from './areas'
-import { failText } from './reply'
+import type { Db, Keeper } from '../core/db'
+import { goodsSummary, onSale } from '../core/catalog'
+import { pageOf } from '../core/paging'
+import { failText } from '../core/reply'
 
 /** Goods a store card shows. */
 const CARD_GOODS = 3

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildDemo, type Demo } from './app'
-import { DEMO_TOKENS } from './db'
-import { JOIN_NOTICE, NEW_STORE_KIND, SEED_KEEPER_REJECTION } from './keeperApply'
+import { buildDemo, type Demo } from '../app'
+import { DEMO_TOKENS, SEED_KEEPER_REJECTION } from '../seed/users'
+import { JOIN_NOTICE, NEW_STORE_KIND } from './keeperApply'
 
 let demo: Demo
 beforeEach(async () => {

@@ -1,43 +1,16 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { requireUser } from './auth'
-import type { Db, DemoUser, Keeper } from './db'
-import { failText } from './reply'
-import { isIdCard } from './verify'
+import { requireUser } from '../core/auth'
+import { APPROVED, type Db, type DemoUser, type Keeper, type KeeperApplication, REJECTED, UNDER_REVIEW } from '../core/db'
+import { failText } from '../core/reply'
+import { isIdCard } from '../core/idCard'
+import { SEED_KEEPER_REJECTION } from '../seed/users'
+import { bodyOf } from '../core/text'
 
 // The merchant application: its review state, the submission, the join notice, and a demo-only call that
 // plays the platform's reviewer (approval opens the applicant's store).
 
-/** An application to open a store, with its review: 1 under review, 2 approved, 3 rejected. */
-export interface KeeperApplication {
-  status: 1 | 2 | 3
-  /** the reviewer's explanation of a rejection */
-  message: string
-  companyName: string
-  address: string
-  legalEntity: string
-  idCard: string
-  phone: string
-  bankAccount: string
-  bank: string
-  idCardUrl1: string
-  idCardUrl2: string
-  businessLicenseUrl: string
-  otherLicenseUrl: string
-  submitTime: string
-}
 
-declare module './db' {
-  interface DemoUser {
-    /** the merchant application; absent while nothing was submitted */
-    keeperApply?: KeeperApplication
-  }
-}
 
-export const UNDER_REVIEW = 1
-export const APPROVED = 2
-export const REJECTED = 3
-
-export const SEED_KEEPER_REJECTION = '营业执照照片不清晰，请重新上传'
 /** Kind of a store opened by an approval ("其他", not listed) until its keeper picks one. */
 export const NEW_STORE_KIND = 6
 
@@ -67,43 +40,9 @@ export const JOIN_NOTICE = {
   ].join(''),
 }
 
-const seedApplication = (status: KeeperApplication['status'], message = ''): KeeperApplication => ({
-  status,
-  message,
-  companyName: '杭州岚禾示例商贸有限公司',
-  address: '杭州市西湖区文三路 100 号',
-  legalEntity: '王五',
-  idCard: '110101199001010015',
-  phone: '13800000040',
-  bankAccount: '6222020200112233445',
-  bank: '中国工商银行杭州文三路支行',
-  idCardUrl1: '/static/images/idcard1.png',
-  idCardUrl2: '/static/images/idcard2.png',
-  businessLicenseUrl: '/static/images/business.png',
-  otherLicenseUrl: '',
-  submitTime: '2024-05-20 10:00:00',
-})
 
-/** One demo user per application state that needs a submission (nothing applied: the other buyers). */
-export function seedKeeperApplyUsers(): Omit<DemoUser, 'password'>[] {
-  const base = { avatar: '', level: 1, levelname: '普通会员', isKeeper: false, hPoints: 0, vPoints: 0, keeperId: null }
-  return [
-    { ...base, id: 10041, uid: '100041', name: '入驻审核中', phone: '13800000041', inviteCode: 'LH7K1A', keeperApply: seedApplication(UNDER_REVIEW) },
-    {
-      ...base,
-      id: 10042,
-      uid: '100042',
-      name: '入驻被驳回',
-      phone: '13800000042',
-      inviteCode: 'LH7K2B',
-      keeperApply: seedApplication(REJECTED, SEED_KEEPER_REJECTION),
-    },
-  ]
-}
 
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-const bodyOf = (body: unknown): Record<string, unknown> =>
-  typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
 
 type Submission = Omit<KeeperApplication, 'status' | 'message' | 'submitTime'>
 

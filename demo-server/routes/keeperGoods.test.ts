@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildDemo, type Demo } from './app'
-import { createDb, DEMO_TOKENS } from './db'
+import { buildDemo, type Demo } from '../app'
+import { createDb } from '../core/create'
+import { DEMO_TOKENS } from '../seed/users'
 
 let demo: Demo
 beforeEach(async () => {

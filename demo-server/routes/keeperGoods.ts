@@ -1,10 +1,11 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
-import { goodsSummary, pageOf } from './areas'
-import { requireUser } from './auth'
-import { GOODS_DELETED, GOODS_OFF, GOODS_ON_SALE, type Db, type Goods, type Keeper } from './db'
-import { avatarAddress } from './profile'
-import { failText } from './reply'
-import { timeText } from './seed-orders'
+import type { FastifyPluginAsync } from 'fastify'
+import { CHECK_NONE, checkStatusOf, goodsSummary } from '../core/catalog'
+import { pageOf } from '../core/paging'
+import { requireKeeper } from '../core/auth'
+import { type Db, type Goods, GOODS_DELETED, GOODS_OFF, GOODS_ON_SALE } from '../core/db'
+import { avatarAddress } from '../core/pictures'
+import { failText } from '../core/reply'
+import { timeText } from '../core/time'
 
 // The merchant's own goods: the editor's create and change, and the goods list by goods state.
 
@@ -14,47 +15,8 @@ export const DETAIL_MAX = 1000
 export const HOME_MAX = 5
 export const DETAIL_IMAGES_MAX = 100
 
-/** Review states. */
-export const CHECK_NONE = 0
-export const CHECK_PASSED = 2
 
-/** Seeded goods carry no review fields: they are approved and editable. */
-export const checkStatusOf = (g: Goods): number => g.checkStatus ?? CHECK_PASSED
 
-/** The goods' category as `{ id, name, parent? }`; a goods filed under a top-level category has no parent. */
-export function goodsKind(db: Db, g: Goods) {
-  const top = db.goodsKinds.find((k) => k.id === g.kindId)
-  const sub = g.subKindId !== g.kindId ? db.goodsKinds.find((k) => k.id === g.subKindId && k.parentId === g.kindId) : undefined
-  if (!top) return undefined
-  if (!sub) return { id: top.id, name: top.name }
-  return { id: sub.id, name: sub.name, parent: { id: top.id, name: top.name } }
-}
-
-/** The fields only the merchant screens read. */
-export function merchantFields(db: Db, g: Goods) {
-  const kind = goodsKind(db, g)
-  return {
-    ...(kind ? { kind } : {}),
-    checkStatus: checkStatusOf(g),
-    submitTime: g.submitTime ?? '',
-    checkTime: g.checkTime ?? '',
-    checkExplain: g.checkExplain ?? '',
-    creatTime: g.creatTime ?? '',
-    updateTime: g.updateTime ?? '',
-    isEditor: g.isEditor ?? true,
-    isDisabled: g.isDisabled ?? false,
-  }
-}
-
-/** The store the signed-in user keeps, or null after a 401/403 answer. */
-export function requireKeeper(db: Db, req: FastifyRequest, reply: FastifyReply): Keeper | null {
-  const user = requireUser(db, req, reply)
-  if (!user) return null
-  const keeper = db.keepers.find((k) => k.ownerId === user.id)
-  if (keeper) return keeper
-  failText(reply, 403, '您还没有开通店铺')
-  return null
-}
 
 interface Fields {
   kindId: number
@@ -121,7 +83,7 @@ const STATUSES = new Set([String(GOODS_OFF), String(GOODS_DELETED), String(GOODS
 
 export const keeperGoodsRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
   app.post('/api/store/keepergoods/goods', async (req, reply) => {
-    const keeper = requireKeeper(db, req, reply)
+    const keeper = requireKeeper(db, req, reply)?.store
     if (!keeper) return reply
     const fields = readFields(db, req.body)
     if (typeof fields === 'string') return failText(reply, 400, fields)
@@ -147,7 +109,7 @@ export const keeperGoodsRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { d
   })
 
   app.post<{ Params: { id: string } }>('/api/store/keepergoods/goods/:id', async (req, reply) => {
-    const keeper = requireKeeper(db, req, reply)
+    const keeper = requireKeeper(db, req, reply)?.store
     if (!keeper) return reply
     const goods = db.goods.find((g) => String(g.id) === req.params.id)
     if (!goods) return failText(reply, 404, '商品不存在')
@@ -164,7 +126,7 @@ export const keeperGoodsRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { d
   })
 
   app.get<{ Querystring: { status?: string; skip?: string } }>('/api/store/keepergoods/list', async (req, reply) => {
-    const keeper = requireKeeper(db, req, reply)
+    const keeper = requireKeeper(db, req, reply)?.store
     if (!keeper) return reply
     const status = req.query.status ?? ''
     if (status !== '' && !STATUSES.has(status)) return failText(reply, 400, '商品状态不正确')

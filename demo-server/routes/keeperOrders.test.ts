@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildDemo, type Demo } from './app'
-import { PAGE_SIZE } from './areas'
-import { DEMO_TOKENS } from './db'
-import { NOT_KEEPER, readShipments } from './keeperOrders'
-import { timeText, type Order } from './seed-orders'
+import { buildDemo, type Demo } from '../app'
+import { PAGE_SIZE } from '../core/paging'
+import { DEMO_TOKENS } from '../seed/users'
+import { readShipments } from './keeperOrders'
+import { timeText } from '../core/time'
+import type { Order } from '../core/db'
+import { NOT_A_KEEPER } from '../core/auth'
 
 let demo: Demo
 beforeEach(async () => {
@@ -64,7 +66,7 @@ describe('the store order list', () => {
 
   it.each([
     ['a signed-out call', null, 401, '请先登录'],
-    ['a user without a store', DEMO_TOKENS.buyer, 403, NOT_KEEPER],
+    ['a user without a store', DEMO_TOKENS.buyer, 403, NOT_A_KEEPER],
   ])('refuses %s', async (_, token, code, text) => {
     const res = await call('GET', '/api/store/keeperorder/list?status=&skip=0', undefined, token)
     expect(res.statusCode).toBe(code)
@@ -128,7 +130,7 @@ describe('the home record', () => {
   it('refuses a user who keeps no store', async () => {
     const res = await call('GET', '/api/Store/Keeper/homeInfo', undefined, DEMO_TOKENS.buyer)
     expect(res.statusCode).toBe(403)
-    expect(res.body).toBe(NOT_KEEPER)
+    expect(res.body).toBe(NOT_A_KEEPER)
   })
 })
 

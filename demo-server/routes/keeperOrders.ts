@@ -1,43 +1,20 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
-import { couriers } from '../src/components/my-delivery-info/couriers'
-import { requireUser } from './auth'
-import type { Db, DemoUser, Keeper } from './db'
-import { pageOf } from './areas'
-import { expire } from './orders'
-import { NOT_A_KEEPER } from './keeperStore'
-import { failText } from './reply'
-import { timeText, tracesText, type Order } from './seed-orders'
+import type { FastifyPluginAsync } from 'fastify'
+import { couriers } from '../../src/components/my-delivery-info/couriers'
+import { requireKeeper } from '../core/auth'
+import type { Db, Keeper } from '../core/db'
+import { pageOf } from '../core/paging'
+import { expire, money, orderListEntry, tracesText } from '../core/orders'
+import { failText } from '../core/reply'
+import { timeText } from '../core/time'
 
 // The store's side of orders: the keeper's order list, the home record with its figures and order counts, shipping.
 
-declare module './db' {
-  interface Keeper {
-    /** set false for a store opened without a collection account; a saved `collection` counts as one */
-    hasCollection?: boolean
-    /** the store is new and its profile not completed */
-    isInitial?: boolean
-  }
-}
-
-export const NOT_KEEPER = NOT_A_KEEPER
 /** Most waybills one shipment takes. */
 export const MAX_WAYBILLS = 20
 const WAYBILL = /^[A-Za-z0-9-]{4,40}$/
 const CODES = new Set(couriers.map((c) => c.value))
 
-const money = (x: number) => Number(x.toFixed(2))
 
-/** The signed-in user and the store they keep; answers 401/403 and gives null otherwise. */
-function requireKeeper(db: Db, req: FastifyRequest, reply: FastifyReply): { user: DemoUser; store: Keeper } | null {
-  const user = requireUser(db, req, reply)
-  if (!user) return null
-  const store = db.keepers.find((k) => k.ownerId === user.id)
-  if (!store) {
-    failText(reply, 403, NOT_KEEPER)
-    return null
-  }
-  return { user, store }
-}
 
 /** The store's orders, newest first as they are held. */
 const storeOrders = (db: Db, store: Keeper) => db.orders.filter((o) => o.keeperId === store.id)
@@ -64,24 +41,6 @@ export function storeFigures(db: Db, store: Keeper, now = new Date()) {
   }
 }
 
-/** A list entry of the merchant's list: the buyer in the header. */
-function keeperListEntry(db: Db, o: Order) {
-  const buyer = db.users.find((u) => u.id === o.userId)
-  const one = o.items.length === 1 ? o.items[0] : undefined
-  return {
-    id: o.id,
-    avatar: buyer?.avatar ?? '',
-    name: buyer?.name ?? '',
-    status: o.status,
-    planPayTime: o.planPayTime,
-    covers: o.items.map((i) => i.cover),
-    title: one?.title ?? '',
-    specNames: one?.specNames ?? '',
-    skuCount: one?.count ?? 0,
-    count: o.items.reduce((t, i) => t + i.count, 0),
-    payAmount: o.payAmount,
-  }
-}
 
 type Shipments = { ok: true; list: { Key: string; Number: string }[] } | { ok: false; message: string }
 
@@ -142,7 +101,10 @@ export const keeperOrderRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { d
       reply,
     )
     if (!page) return reply
-    return page.map((o) => keeperListEntry(db, o))
+    return page.map((o) => {
+      const buyer = db.users.find((u) => u.id === o.userId)
+      return orderListEntry(o, { avatar: buyer?.avatar ?? '', name: buyer?.name ?? '' })
+    })
   })
 
   app.post<{ Params: { id: string }; Body: unknown }>('/api/store/keeperorder/proces/:id', async (req, reply) => {

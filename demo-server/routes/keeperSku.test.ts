@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildDemo, type Demo } from './app'
-import { DEMO_TOKENS, GOODS_DELETED, GOODS_OFF, GOODS_ON_SALE, type Goods } from './db'
+import { buildDemo, type Demo } from '../app'
+import { DEMO_TOKENS } from '../seed/users'
+import { type Goods, GOODS_DELETED, GOODS_OFF, GOODS_ON_SALE } from '../core/db'
 
 let demo: Demo
 beforeEach(async () => {

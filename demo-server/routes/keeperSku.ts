@@ -1,24 +1,19 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
-import { requireUser } from './auth'
-import { GOODS_DELETED, GOODS_OFF, GOODS_ON_SALE, isPriced, nextId, type Db, type Goods, type Sku, type Spec } from './db'
-import { failText } from './reply'
-import { timeText } from './seed-orders'
+import { requireUser } from '../core/auth'
+import { type Db, type Goods, GOODS_DELETED, GOODS_OFF, GOODS_ON_SALE, isPriced, nextId, type Sku, type Spec } from '../core/db'
+import { failText } from '../core/reply'
+import { timeText } from '../core/time'
+import { CHECK_FAILED, CHECK_NONE, CHECK_PASSED, CHECK_PENDING, checkStatusOf, ownGoods } from '../core/catalog'
 
 // A merchant's control of its goods: sale, delete and review requests, specs with the SKUs they make,
 // SKU prices and stock, and the demo reviewer's verdict.
 
-export const CHECK_NONE = 0
-export const CHECK_PENDING = 1
-export const CHECK_PASSED = 2
-export const CHECK_FAILED = 3
 
 export const SPEC_NAME_MAX = 16
 export const ITEM_NAME_MAX = 32
 const PRICE_MAX = 10_000_000
 const STOCK_MAX = 10_000_000
 
-/** Seeded goods carry no review state: they count as approved. */
-export const checkOf = (g: Goods): number => g.checkStatus ?? CHECK_PASSED
 
 const now = () => timeText(new Date())
 
@@ -33,22 +28,6 @@ function freshId(db: Db, kind: 'sku' | 'spec' | 'specItem'): number {
 }
 const touch = (g: Goods) => (g.updateTime = now())
 
-/** The goods of the signed-in keeper, or null after a failure answer. */
-export function ownGoods(db: Db, req: FastifyRequest, reply: FastifyReply, id: string): Goods | null {
-  const user = requireUser(db, req, reply)
-  if (!user) return null
-  const g = db.goods.find((x) => String(x.id) === id)
-  if (!g) {
-    failText(reply, 404, '商品不存在')
-    return null
-  }
-  const keeper = db.keepers.find((k) => k.id === g.keeperId)
-  if (!keeper || keeper.ownerId !== user.id) {
-    failText(reply, 403, '无权操作该商品')
-    return null
-  }
-  return g
-}
 
 /** Goods whose specs and prices may change: not deleted, not frozen, and (beyond the stock) editable by the merchant. */
 function editable(g: Goods, reply: FastifyReply, stockOnly = false): boolean {
@@ -195,7 +174,7 @@ export const keeperSkuRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db 
       g.status = GOODS_OFF
     } else {
       if (g.isDisabled) return failText(reply, 400, '该商品已被冻结')
-      if (checkOf(g) !== CHECK_PASSED) return failText(reply, 400, '商品未通过审核，不能上架')
+      if (checkStatusOf(g) !== CHECK_PASSED) return failText(reply, 400, '商品未通过审核，不能上架')
       if (!db.skus.some((s) => s.goodsId === g.id && isPriced(s))) return failText(reply, 400, '请先设置商品规格和价格')
       g.status = GOODS_ON_SALE
     }
@@ -218,7 +197,7 @@ export const keeperSkuRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db 
     const { isSubmit } = req.query
     if (isSubmit !== 'true' && isSubmit !== 'false') return failText(reply, 400, '参数不正确')
     if (g.status === GOODS_DELETED) return failText(reply, 400, '商品已删除')
-    const check = checkOf(g)
+    const check = checkStatusOf(g)
     if (isSubmit === 'true') {
       if (check === CHECK_PENDING) return failText(reply, 400, '商品正在审核中')
       if (check === CHECK_PASSED) return failText(reply, 400, '商品已通过审核')
@@ -237,7 +216,7 @@ export const keeperSkuRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db 
     if (!requireUser(db, req, reply)) return reply
     const g = db.goods.find((x) => String(x.id) === req.params.id)
     if (!g) return failText(reply, 404, '商品不存在')
-    if (checkOf(g) !== CHECK_PENDING) return failText(reply, 400, '商品不在审核中')
+    if (checkStatusOf(g) !== CHECK_PENDING) return failText(reply, 400, '商品不在审核中')
     const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as { checkStatus?: unknown; checkExplain?: unknown }
     const verdict = Number(body.checkStatus)
     if (verdict !== CHECK_PASSED && verdict !== CHECK_FAILED) return failText(reply, 400, 'checkStatus 须为 2（通过）或 3（驳回）')

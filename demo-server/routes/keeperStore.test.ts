@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildDemo, type Demo } from './app'
-import { DEMO_TOKENS } from './db'
-import { NOT_A_KEEPER } from './keeperStore'
+import { buildDemo, type Demo } from '../app'
+import { DEMO_TOKENS } from '../seed/users'
+import { NOT_A_KEEPER } from '../core/auth'
 
 let demo: Demo
 beforeEach(async () => {

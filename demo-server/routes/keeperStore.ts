@@ -1,12 +1,12 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
-import { requireUser } from './auth'
-import type { Db, Keeper } from './db'
-import { avatarAddress } from './profile'
-import { failText } from './reply'
+import { NOT_A_KEEPER, requireUser } from '../core/auth'
+import type { Db, Keeper } from '../core/db'
+import { avatarAddress } from '../core/pictures'
+import { failText } from '../core/reply'
+import { CONTROL } from '../core/text'
 
 // The signed-in keeper's own store: shop profile, service contacts and collection account.
 
-export const NOT_A_KEEPER = '您还没有开通店铺'
 export const STORE_NAME_MAX = 20
 export const BUSINESS_MAX = 100
 const ADDRESS_MAX = 100
@@ -18,8 +18,6 @@ const HOLDER_MAX = 30
 /** Kind 1 of collection accounts: an Alipay account, the only kind there is. */
 export const ALIPAY = 1
 
-// eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/
 const PHONE = /^[0-9+\- ]*$/
 
 const chars = (text: string) => [...text].length

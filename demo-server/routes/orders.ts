@@ -1,46 +1,20 @@
 import { randomUUID } from 'node:crypto'
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
-import { requireUser } from './auth'
-import { isPriced, nextId, type Db, type DemoUser, type Goods, type PricedSku } from './db'
-import { failStock, failText } from './reply'
-import { PAY_WINDOW_MIN, rpsShare, timeText, type Order, type Payment } from './seed-orders'
-import { stockProblem } from './store'
+import { requireUser } from '../core/auth'
+import { type Db, type DemoUser, type Goods, isPriced, nextId, type Order, type Payment, type PricedSku } from '../core/db'
+import { failStock, failText } from '../core/reply'
+import { cancel, expire, money, orderListEntry, PAY_WINDOW_MIN, rpsShare } from '../core/orders'
+import { timeText } from '../core/time'
+import { stockProblem } from '../core/catalog'
 
 const PAGE = 10
 const floor2 = (x: number) => Math.floor(Number((x * 100).toPrecision(15))) / 100
-const money = (x: number) => Number(x.toFixed(2))
 
 /** Failures of placing an order come back as a record with status 400, as the platform does. */
 function failOrder(reply: FastifyReply, msg: string): FastifyReply {
   return reply.code(400).send({ status: 400, msg, data: null })
 }
 
-/** Unpaid orders past their deadline are cancelled and give their stock and points back. */
-export function expire(db: Db): void {
-  const now = timeText(new Date())
-  for (const o of db.orders) if (o.status === 0 && o.planPayTime < now) cancel(db, o)
-}
-
-function cancel(db: Db, o: Order): void {
-  o.status = 4
-  for (const i of o.items) {
-    const sku = db.skus.find((s) => s.id === i.skuId)
-    if (sku) sku.num += i.count
-  }
-  const user = db.users.find((u) => u.id === o.userId)
-  if (user) user.hPoints = money(user.hPoints + o.items.reduce((t, i) => t + i.payHPoints, 0))
-}
-
-/** The counts the user centre shows: orders awaiting payment, shipment and receipt. */
-export function orderCounts(db: Db, userId: number) {
-  expire(db)
-  const mine = db.orders.filter((o) => o.userId === userId)
-  return {
-    pending: mine.filter((o) => o.status === 0).length,
-    processing: mine.filter((o) => o.status === 1).length,
-    shipped: mine.filter((o) => o.status === 2).length,
-  }
-}
 
 function keeperOf(db: Db, id: number) {
   const k = db.keepers.find((x) => x.id === id)
@@ -49,23 +23,6 @@ function keeperOf(db: Db, id: number) {
     : { id, name: '', avatar: '', phone: '', wechat: '', wechatType: 0 }
 }
 
-function listEntry(db: Db, o: Order) {
-  const k = keeperOf(db, o.keeperId)
-  const one = o.items.length === 1 ? o.items[0] : undefined
-  return {
-    id: o.id,
-    avatar: k.avatar,
-    name: k.name,
-    status: o.status,
-    planPayTime: o.planPayTime,
-    covers: o.items.map((i) => i.cover),
-    title: one?.title ?? '',
-    specNames: one?.specNames ?? '',
-    skuCount: one?.count ?? 0,
-    count: o.items.reduce((t, i) => t + i.count, 0),
-    payAmount: o.payAmount,
-  }
-}
 
 export function orderRecord(db: Db, o: Order) {
   const buyer = db.users.find((u) => u.id === o.userId)
@@ -296,7 +253,7 @@ export const orderRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) =
     return db.orders
       .filter((o) => o.userId === user.id && (status === '' || String(o.status) === status))
       .slice(skip, skip + PAGE)
-      .map((o) => listEntry(db, o))
+      .map((o) => orderListEntry(o, keeperOf(db, o.keeperId)))
   })
 
   app.get<{ Params: { id: string } }>('/api/store/order/detail/:id', async (req, reply) => {

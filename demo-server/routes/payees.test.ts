@@ -1,8 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildDemo, type Demo } from './app'
-import { DEMO_TOKENS } from './db'
-import { blankPayee, PAYEE_BAD_BODY, payeeRecordOf } from './payees'
+import { buildDemo, type Demo } from '../app'
+import { DEMO_TOKENS } from '../seed/users'
+import { blankPayee } from '../core/db'
+import { PAYEE_BAD_BODY } from './payees'
+import { payeeRecordOf } from '../core/payees'
 
 let demo: Demo
 beforeEach(async () => {

@@ -1,8 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildDemo, type Demo } from './app'
-import { DEMO_TOKENS, md5 } from './db'
-import { DEMO_PAY_PASSWORD, PAY_PASSWORD_PATH, PAY_PASSWORD_USER, WRONG_PAY_PASSWORD } from './paypwd'
+import { buildDemo, type Demo } from '../app'
+import { DEMO_TOKENS } from '../seed/users'
+import { md5 } from '../core/hash'
+import { DEMO_PAY_PASSWORD, PAY_PASSWORD_USER } from '../seed/payPasswords'
+import { PAY_PASSWORD_PATH, WRONG_PAY_PASSWORD } from './paypwd'
 
 let demo: Demo
 beforeEach(async () => {

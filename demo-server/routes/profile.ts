@@ -1,36 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { requireUser } from './auth'
-import type { Db } from './db'
-import { failText } from './reply'
+import { requireUser } from '../core/auth'
+import type { Db } from '../core/db'
+import { failText } from '../core/reply'
+import { avatarAddress } from '../core/pictures'
+import { CONTROL } from '../core/text'
 
 /** Longest display name, in characters (code points: an emoji or a rare CJK character counts one). */
 export const NAME_MAX = 9
-const URL_MAX = 1000
 
-// The app's own pictures (the seeded avatars live there).
-const APP_PICTURE = /^\/static\/images\/[A-Za-z0-9._-]+(\/[A-Za-z0-9._-]+)*$/
-const UPLOADED = /^\/uploads\/([A-Za-z0-9._-]+)$/
-// eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/
 
-/** An avatar address the demo accepts: a picture it serves (an upload it holds), or an absolute http(s) address. */
-export function avatarAddress(db: Db, raw: unknown): string | null {
-  if (typeof raw !== 'string') return null
-  const value = raw.trim()
-  if (!value || value.length > URL_MAX || CONTROL.test(value)) return null
-  if (value.startsWith('/')) {
-    if (value.split('/').some((seg) => seg === '..' || seg === '.')) return null
-    const uploaded = UPLOADED.exec(value)
-    if (uploaded) return db.uploads && Object.hasOwn(db.uploads, uploaded[1]) ? value : null
-    return APP_PICTURE.test(value) ? value : null
-  }
-  try {
-    const parsed = new URL(value)
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? value : null
-  } catch {
-    return null
-  }
-}
 
 /** The reason a display name is refused, or '' when it is fine. */
 export function nameProblem(name: string): string {

@@ -1,8 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
-import { requireUser } from './auth'
-import type { Db } from './db'
-import { failText } from './reply'
-import type { StoredAddress, StoredBill } from './seed-records'
+import { requireUser } from '../core/auth'
+import type { Db, StoredAddress, StoredBill } from '../core/db'
+import { failText } from '../core/reply'
 
 // The user's address book and invoice titles. Every record belongs to one user; a user has at most one default address.
 

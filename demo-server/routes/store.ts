@@ -1,23 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { requireUser } from './auth'
-import { GOODS_DELETED, GOODS_ON_SALE, isPriced, nextId, type CartItem, type Db, type Goods, type Sku } from './db'
-import { failStock, failText, type StockFailure } from './reply'
+import { requireUser } from '../core/auth'
+import { type CartItem, type Db, GOODS_DELETED, nextId } from '../core/db'
+import { failStock, failText } from '../core/reply'
+import { parseCount, stockProblem } from '../core/catalog'
 
-/** A whole number of at least 1 written in decimal, or null. */
-export function parseCount(text: unknown): number | null {
-  if (typeof text !== 'string' || !/^[1-9]\d{0,5}$/.test(text)) return null
-  return Number(text)
-}
-
-/** Why `count` pieces of the SKU cannot be bought now, or null when they can. */
-export function stockProblem(sku: Sku | undefined, goods: Goods | undefined, count: number): StockFailure | null {
-  if (!sku) return { code: 'noneSKU', msg: '该商品规格已不存在' }
-  if (!goods || goods.status === GOODS_DELETED) return { code: 'none', msg: '商品已不存在' }
-  if (goods.status !== GOODS_ON_SALE) return { code: 'none', msg: '商品已下架' }
-  if (!isPriced(sku)) return { code: 'other', msg: '该规格暂未定价，不能购买' }
-  if (count > sku.num) return { code: 'unenough', msg: sku.num > 0 ? `库存不足，仅剩${sku.num}件` : '商品已售罄', num: sku.num }
-  return null
-}
 
 /** A cart item as the cart screen reads it; `spu` is null once the goods is gone. */
 export function cartView(db: Db, item: CartItem) {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildDemo, type Demo } from './app'
-import { GOODS_ON_SALE } from './db'
+import { buildDemo, type Demo } from '../app'
+import { GOODS_ON_SALE } from '../core/db'
 import type { GoodsKindNode } from './system'
 
 let demo: Demo

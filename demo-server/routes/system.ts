@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { GOODS_ON_SALE, type Db, type GoodsKind } from './db'
-import { failText } from './reply'
+import { type Db, GOODS_ON_SALE, type GoodsKind } from '../core/db'
+import { failText } from '../core/reply'
 
 export interface GoodsKindNode {
   id: number

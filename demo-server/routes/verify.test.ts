@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildDemo, type Demo } from './app'
-import { DEMO_TOKENS } from './db'
-import { idCardCheck, isIdCard, SEED_REJECTION } from './verify'
+import { buildDemo, type Demo } from '../app'
+import { DEMO_TOKENS, SEED_REJECTION } from '../seed/users'
+import { idCardCheck, isIdCard } from '../core/idCard'
 
 let demo: Demo
 beforeEach(async () => {

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
-import type { Db } from './db'
+import type { Db } from '../core/db'
 
 // Rich pages of the CMS and the server-rendered pages under /views/.
 

@@ -1,29 +1,6 @@
-import type { Db, Goods, Sku } from './db'
+import type { Db, Goods, Sku } from '../core/db'
 
 // Browsing seed: store profiles, more stores, banners and generated goods, added to the base seed.
-
-declare module './db' {
-  interface Keeper {
-    /** the line of business shown under the store's name */
-    business?: string
-    background?: string
-    province?: string
-    city?: string
-    district?: string
-  }
-  interface Db {
-    banners: Banner[]
-    /** stores chosen for the home page, in order */
-    homeStoreIds: number[]
-  }
-}
-
-export interface Banner {
-  image: string
-  /** 2 goods detail (uri: goods id), 3 outside browser (uri: address), 4 in-app browser (uri: address) */
-  type: number
-  uri: string
-}
 
 /** Id ranges of the generated records, clear of the base seed. */
 export const BROWSE_IDS = { keeper: 203, goods: 3501, sku: 5501, spec: 4501, specItem: 45001 } as const

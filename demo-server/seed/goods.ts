@@ -1,32 +1,11 @@
-import { GOODS_DELETED, GOODS_ON_SALE, type Goods, type Sku } from './db'
-import { timeText } from './seed-orders'
+import { type Db, type Goods, GOODS_DELETED, GOODS_ON_SALE, type Sku } from '../core/db'
+import { timeText } from '../core/time'
 
 // Goods beyond the first four, for the buyer's browse, search and goods-detail screens, and the
 // state of the buy-now calls.
 
-/** A pending order confirmation made by buy-now (one SKU), read by the order-confirmation screen. */
-export interface PendingConfirmation {
-  id: number
-  userId: number
-  lines: { skuId: number; count: number }[]
-  /** cart items a cart checkout takes; none for buy-now */
-  cartIds?: number[]
-  creatTime: string
-}
 
-export interface GoodsSeedState {
-  /** Recommended search words, joined by "|". */
-  goodsKeywords: string
-  /** Pending confirmations, oldest first. */
-  confirmations: PendingConfirmation[]
-}
-
-declare module './db' {
-  interface Db {
-    goodsKeywords: string
-    confirmations: PendingConfirmation[]
-  }
-}
+type GoodsSeedState = Pick<Db, 'goodsKeywords' | 'confirmations'>
 
 const pic = (n: number) => `/static/images/demo/goods_${String(n).padStart(2, '0')}.png`
 const pics = (...n: number[]) => n.map(pic).join(',')

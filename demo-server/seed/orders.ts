@@ -1,98 +1,12 @@
-import type { DemoUser, Goods, Sku } from './db'
+import type { Db, DemoUser, Goods, Order, OrderBill, OrderItem, Sku } from '../core/db'
+import { PAY_WINDOW_MIN, tracesText } from '../core/orders'
+import { timeText } from '../core/time'
 
 // Orders, their payments and deliveries: the buyer's side of checkout.
 
-export interface OrderItem {
-  skuId: number
-  goodsId: number
-  cover: string
-  title: string
-  specNames: string
-  count: number
-  /** unit price, yuan */
-  price: number
-  payHPoints: number
-  hPointAmount: number
-}
 
-export interface Delivery {
-  deliveryCompanu: string
-  deliveryId: string
-  /** the courier's tracking answer, as the courier's API returned it */
-  traces: string
-}
+type OrdersData = Pick<Db, 'orders' | 'payments' | 'rpsValue'>
 
-export interface OrderBill {
-  billHeader: string
-  billType: number
-  headerType: number
-  taxNo: string
-  /** the title's bank account number */
-  bank: string
-  /** the title's bank name */
-  bankAccount: string
-  address: string
-  phone: string
-}
-
-export interface Order extends OrderBill {
-  /** groups of hex digits joined by dashes */
-  id: string
-  userId: number
-  keeperId: number
-  /** 0 awaiting payment, 1 paid, 2 shipped, 3 received, 4 cancelled, 5 deleted */
-  status: number
-  creatTime: string
-  planPayTime: string
-  payTime: string
-  deliveryTime: string
-  payType: number
-  receiverName: string
-  receiverPhone: string
-  receiverProvince: string
-  receiverCity: string
-  receiverDistrict: string
-  receiverAddress: string
-  items: OrderItem[]
-  totalAmount: number
-  hPointAmount: number
-  payAmount: number
-  vPoints: number
-  note: string
-  deliverys: Delivery[]
-}
-
-/** A payment order: one provider request paying one or more orders. */
-export interface Payment {
-  id: string
-  userId: number
-  orderIds: string[]
-  amount: number
-  payType: number
-  paid: boolean
-}
-
-export interface OrdersData {
-  orders: Order[]
-  payments: Payment[]
-  /** value of one H point, yuan */
-  rpsValue: number
-}
-
-declare module './db' {
-  interface Db {
-    orders: Order[]
-    payments: Payment[]
-    rpsValue: number
-  }
-  interface Sku {
-    /** share of the price H points may pay (0.3 = 30 %); null: none */
-    rpsDeduction?: number | null
-  }
-}
-
-/** Minutes an unpaid order holds its stock. */
-export const PAY_WINDOW_MIN = 30
 
 const BUYER = 10001
 /** A buyer of store 201 without a session of its own: the merchant's side sees its orders. */
@@ -105,26 +19,9 @@ export function seedShopBuyers(): Omit<DemoUser, 'password'>[] {
   ]
 }
 
-/** Server time text as the platform writes it. */
-export function timeText(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
 
 const ago = (minutes: number) => timeText(new Date(Date.now() - minutes * 60_000))
-const traceTime = ago
 
-/** A tracking answer in the shape courier APIs return, oldest point first. */
-export function tracesText(code: string, no: string, points: [minutesAgo: number, station: string][]): string {
-  return JSON.stringify({
-    EBusinessID: '1700001',
-    ShipperCode: code,
-    LogisticCode: no,
-    Success: true,
-    State: points.length ? '2' : '0',
-    Traces: points.map(([m, station]) => ({ AcceptTime: traceTime(m), AcceptStation: station })),
-  })
-}
 
 const noBill: OrderBill = { billHeader: '', billType: 0, headerType: 0, taxNo: '', bank: '', bankAccount: '', address: '', phone: '' }
 
@@ -322,8 +219,3 @@ export function withOrders<T extends { skus: Sku[]; goods: Goods[] }>(db: T): T 
   return Object.assign(db, seedOrders(db.skus, db.goods))
 }
 
-/** The share of a SKU's price that H points may pay; SKUs seeded without one get 30 %, every third none. */
-export function rpsShare(sku: Sku): number | null {
-  if (sku.rpsDeduction !== undefined) return sku.rpsDeduction
-  return sku.id % 3 === 0 ? null : 0.3
-}

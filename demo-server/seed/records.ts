@@ -1,36 +1,8 @@
+import type { Db } from '../core/db'
 // Seed of the personal records: delivery addresses and invoice titles, each owned by one user.
 
-export interface StoredAddress {
-  id: number
-  userId: number
-  name: string
-  phone: string
-  province: string
-  city: string
-  district: string
-  address: string
-  isDefault: boolean
-}
 
-export interface StoredBill {
-  id: number
-  userId: number
-  /** 0 personal, 1 company */
-  headerType: number
-  billHeader: string
-  taxNo: string
-  /** the bank's name */
-  bankAccount: string
-  /** the account number */
-  bank: string
-  address: string
-  phone: string
-}
-
-export interface RecordsData {
-  addresses: StoredAddress[]
-  bills: StoredBill[]
-}
+type RecordsData = Pick<Db, 'addresses' | 'bills'>
 
 const BUYER = 10001
 
