@@ -7,7 +7,6 @@ import { timeText } from './time'
 /** Sums without binary noise (0.1 + 0.2 → 0.3). */
 export const add = (a: number, b: number) => Number((a + b).toPrecision(15))
 
-
 /** Moves a balance and writes the ledger entry. */
 export function recordMovement(db: Db, u: DemoUser, balance: Balance, amount: number, title: string): void {
   const book = assetBook(db)

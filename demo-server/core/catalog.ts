@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { requireUser } from './auth'
-import { type Db, type Goods, GOODS_DELETED, GOODS_ON_SALE, isPriced, type PricedSku, type Sku } from './db'
+import { GOODS_DELETED, GOODS_ON_SALE, isPriced, type Db, type Goods, type PricedSku, type Sku } from './db'
 import { failText, type StockFailure } from './reply'
 
 // Goods as the buyer's and the merchant's screens read them, their review state, and whether they can be bought.

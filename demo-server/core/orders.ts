@@ -5,7 +5,6 @@ import { timeText } from './time'
 
 export const money = (x: number) => Number(x.toFixed(2))
 
-
 /** Minutes an unpaid order holds its stock. */
 export const PAY_WINDOW_MIN = 30
 

@@ -1,17 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildDemo, type Demo } from '../app'
+import { freshDemo } from '../testing'
 import { DEMO_SMS_CODE } from './account'
 import type { DemoUser } from '../core/db'
 import { orderCounts } from '../core/orders'
 import { DEMO_PASSWORD, DEMO_TOKENS } from '../seed/users'
 import { matchesHash, md5, saltedHash } from '../core/hash'
 
-let demo: Demo
-beforeEach(async () => {
-  demo = await buildDemo()
-})
-afterEach(() => demo.app.close())
+const demo = freshDemo()
 
 const authorize = (authorization?: string) =>
   demo.app.inject({ method: 'GET', url: '/api/account/user/authorize', headers: authorization ? { authorization } : {} })

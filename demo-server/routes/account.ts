@@ -60,7 +60,6 @@ function openSession(db: Db, u: DemoUser): string {
   return token
 }
 
-
 /**
  * Sends the demo code for `purpose` to `phone` unless one went out less than a minute ago.
  * Answers the refusal text, or '' when sent.

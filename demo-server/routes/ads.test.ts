@@ -1,12 +1,8 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildDemo, type Demo } from '../app'
+import { describe, expect, it } from 'vitest'
+import { freshDemo } from '../testing'
 
-let demo: Demo
-beforeEach(async () => {
-  demo = await buildDemo()
-})
-afterEach(() => demo.app.close())
+const demo = freshDemo()
 
 describe('GET /api/ads/carouselBanner', () => {
   it('answers banners of the three kinds; a goods banner names goods on sale', async () => {

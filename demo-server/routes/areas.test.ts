@@ -1,13 +1,9 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildDemo, type Demo } from '../app'
+import { describe, expect, it } from 'vitest'
+import { freshDemo } from '../testing'
 import { PAGE_SIZE } from '../core/paging'
 
-let demo: Demo
-beforeEach(async () => {
-  demo = await buildDemo()
-})
-afterEach(() => demo.app.close())
+const demo = freshDemo()
 
 const areaGoods = (query: string) => demo.app.inject({ method: 'GET', url: `/api/store/goods/AreaGoodsList?${query}` })
 

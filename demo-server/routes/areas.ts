@@ -4,8 +4,6 @@ import { failText } from '../core/reply'
 import { pageOf } from '../core/paging'
 import { goodsSummary, onSale } from '../core/catalog'
 
-
-
 export const areaRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
   app.get<{ Querystring: { area?: string; skip?: string } }>('/api/store/goods/AreaGoodsList', async (req, reply) => {
     const area = req.query.area

@@ -1,14 +1,10 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildDemo, type Demo } from '../app'
+import { describe, expect, it } from 'vitest'
+import { freshDemo } from '../testing'
 import { UNSAFE_POST_ID } from '../seed/posts'
 import { GOODS_OFF } from '../core/db'
 
-let demo: Demo
-beforeEach(async () => {
-  demo = await buildDemo()
-})
-afterEach(() => demo.app.close())
+const demo = freshDemo()
 
 const get = (url: string) => demo.app.inject({ method: 'GET', url })
 

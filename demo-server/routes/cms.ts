@@ -7,9 +7,6 @@ import { seedPosts } from '../seed/posts'
 
 // Posts of the "百家讲坛": a paged list and a detail with its linked goods.
 
-
-
-
 export const postsOf = (db: Db): DemoPost[] => (db.posts ??= seedPosts())
 
 const listEntry = ({ id, title, cover, isVideo, postTime, readCount }: DemoPost) => ({ id, title, cover, isVideo, postTime, readCount })

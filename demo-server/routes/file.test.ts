@@ -1,15 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import sharp from 'sharp'
-import { buildDemo, type Demo } from '../app'
+import { freshDemo } from '../testing'
 import { DEMO_TOKENS } from '../seed/users'
 import { MAX_UPLOAD_BYTES, pictureKind, UPLOAD_TEXTS } from './file'
 
-let demo: Demo
-beforeEach(async () => {
-  demo = await buildDemo()
-})
-afterEach(() => demo.app.close())
+const demo = freshDemo()
 
 const png = (width: number, height: number) =>
   sharp({ create: { width, height, channels: 3, background: '#ee001e' } }).png().toBuffer()

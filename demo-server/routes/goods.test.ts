@@ -1,14 +1,11 @@
 // @vitest-environment node
 import { fileURLToPath } from 'node:url'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildDemo, type Demo } from '../app'
+import { describe, expect, it } from 'vitest'
+import { buildDemo } from '../app'
+import { freshDemo } from '../testing'
 import { DEMO_TOKENS } from '../seed/users'
 
-let demo: Demo
-beforeEach(async () => {
-  demo = await buildDemo()
-})
-afterEach(() => demo.app.close())
+const demo = freshDemo()
 
 const get = (url: string) => demo.app.inject({ method: 'GET', url })
 

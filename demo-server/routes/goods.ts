@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { goodsSummary, merchantFields, onSale, ownGoods, parseCount, stockProblem } from '../core/catalog'
 import { pageOf } from '../core/paging'
 import { requireUser } from '../core/auth'
-import { type Db, type Goods, nextId } from '../core/db'
+import { nextId, type Db, type Goods } from '../core/db'
 import { failStock, failText } from '../core/reply'
 import { timeText } from '../core/time'
 

@@ -1,15 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildDemo, type Demo } from '../app'
+import { describe, expect, it } from 'vitest'
+import { freshDemo } from '../testing'
 import { DEMO_TOKENS } from '../seed/users'
 import { AT_LIMIT, LEDGER_PAGE, NO_SHOP, SHORT_H, SHORT_V, SIGNED_ALREADY, UNKNOWN_KIND } from './hasset'
 import { SHOP_KINDS } from '../core/simShops'
 
-let demo: Demo
-beforeEach(async () => {
-  demo = await buildDemo()
-})
-afterEach(() => demo.app.close())
+const demo = freshDemo()
 
 const call = (method: 'GET' | 'POST', url: string, token: string | null = DEMO_TOKENS.buyer) =>
   demo.app.inject({ method, url, headers: token ? { authorization: token } : {} })

@@ -3,14 +3,11 @@ import { requireUser } from '../core/auth'
 import type { Balance, Db } from '../core/db'
 import { failText } from '../core/reply'
 import { assetBook } from '../core/create'
-import { dayOf, liveShops, SHOP_KINDS, type SimShopKind, syncUser } from '../core/simShops'
+import { dayOf, liveShops, SHOP_KINDS, syncUser, type SimShopKind } from '../core/simShops'
 import { add, recordMovement } from '../core/assets'
 import { DAY_MS, timeText } from '../core/time'
 
 // Point ledgers (H points, V vouchers) and sim shops: kinds, owned shops, the daily sign-in, the exchange.
-
-
-
 
 export const LEDGER_PAGE = 10
 export const SIGNED_ALREADY = '今日已签到，请明天再来'
@@ -19,13 +16,6 @@ export const SHORT_H = 'H积分不足'
 export const SHORT_V = 'V券不足'
 export const AT_LIMIT = '已达持有上限'
 export const UNKNOWN_KIND = '店铺不存在'
-
-
-
-
-
-
-
 
 function kindRecord(kind: SimShopKind, owned: number) {
   const { key, name, validityDay, dayHpoint, marketValue, limit, hPoint, vPoint } = kind

@@ -1,15 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildDemo, type Demo } from '../app'
+import { describe, expect, it } from 'vitest'
+import { freshDemo } from '../testing'
 import type { Trade } from '../core/db'
-import { candles, CANDLES, marketInfo, PERIODS, seededDeals } from './hcandles'
+import { CANDLES, candles, marketInfo, PERIODS, seededDeals } from './hcandles'
 import { timeText } from '../core/time'
 
-let demo: Demo
-beforeEach(async () => {
-  demo = await buildDemo()
-})
-afterEach(() => demo.app.close())
+const demo = freshDemo()
 
 const get = (url: string) => demo.app.inject({ method: 'GET', url })
 

@@ -1,15 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildDemo, type Demo } from '../app'
+import { describe, expect, it } from 'vitest'
+import { freshDemo } from '../testing'
 import { DEMO_TOKENS } from '../seed/users'
 import type { Trade } from '../core/db'
 import { NO_EXPLAIN, NO_TRADE, NOT_ENOUGH, NOT_YOURS, OWN_ORDER, STATE_CHANGED, sweepTrades, TRADE_PAGE } from './htrade'
 
-let demo: Demo
-beforeEach(async () => {
-  demo = await buildDemo()
-})
-afterEach(() => demo.app.close())
+const demo = freshDemo()
 
 const A = DEMO_TOKENS.buyer // 林小禾, 1288.5 H, keeps all payee accounts
 const B = DEMO_TOKENS.nopoints // 周一鸣, 0 H, no payee record

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { requireUser } from '../core/auth'
-import { APPEAL_HOURS, APPEALABLE, CANCELLED, type Db, type DemoUser, DONE, IN_REVIEW, LISTED, PAY_MINUTES, type Trade, WAIT_CONFIRM, WAIT_PAY } from '../core/db'
+import { APPEAL_HOURS, APPEALABLE, CANCELLED, DONE, IN_REVIEW, LISTED, PAY_MINUTES, WAIT_CONFIRM, WAIT_PAY, type Db, type DemoUser, type Trade } from '../core/db'
 import { payeeRecordOf } from '../core/payees'
 import { recordMovement } from '../core/assets'
 import { failText } from '../core/reply'
@@ -9,7 +9,6 @@ import { timeText } from '../core/time'
 // The H-point market: posting orders, the order book, the record lists and the settlement of one trade.
 // A seller's points are held from the moment they are offered (a posted sale order, or taking a purchase
 // order) and go to the buyer when the seller confirms receipt; a cancelled or ended trade gives them back.
-
 
 /** Page size of every trade list. */
 export const TRADE_PAGE = 10
@@ -364,4 +363,3 @@ export const htradeRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) 
 }
 
 // Seeded trades between the demo users, in every state. Times are relative to the reset.
-

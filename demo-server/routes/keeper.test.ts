@@ -1,15 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildDemo, type Demo } from '../app'
+import { describe, expect, it } from 'vitest'
+import { freshDemo } from '../testing'
 import { PAGE_SIZE } from '../core/paging'
 import { GOODS_OFF } from '../core/db'
 import { BIG_KIND, BIG_STORE } from '../seed/browse'
 
-let demo: Demo
-beforeEach(async () => {
-  demo = await buildDemo()
-})
-afterEach(() => demo.app.close())
+const demo = freshDemo()
 
 const get = (url: string) => demo.app.inject({ method: 'GET', url, headers: { 'content-type': 'application/json' } })
 

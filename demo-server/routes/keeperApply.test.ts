@@ -1,22 +1,13 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildDemo, type Demo } from '../app'
+import { describe, expect, it } from 'vitest'
+import { freshDemo, jsonCall } from '../testing'
 import { DEMO_TOKENS, SEED_KEEPER_REJECTION } from '../seed/users'
 import { JOIN_NOTICE, NEW_STORE_KIND } from './keeperApply'
 
-let demo: Demo
-beforeEach(async () => {
-  demo = await buildDemo()
-})
-afterEach(() => demo.app.close())
+const demo = freshDemo()
 
 const call = (method: 'GET' | 'POST', url: string, token: string | null, payload?: unknown) =>
-  demo.app.inject({
-    method,
-    url,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-    ...(payload === undefined ? {} : { payload: JSON.stringify(payload) }),
-  })
+  jsonCall(demo, method, url, token, payload)
 
 const status = async (token: string) => (await call('GET', '/api/Store/KeeperCheck/status', token)).json()
 const apply = (token: string, body: unknown) => call('POST', '/api/Store/KeeperCheck', token, body)

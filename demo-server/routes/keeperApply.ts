@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireUser } from '../core/auth'
-import { APPROVED, type Db, type DemoUser, type Keeper, type KeeperApplication, REJECTED, UNDER_REVIEW } from '../core/db'
+import { APPROVED, REJECTED, UNDER_REVIEW, type Db, type DemoUser, type Keeper, type KeeperApplication } from '../core/db'
 import { failText } from '../core/reply'
 import { isIdCard } from '../core/idCard'
 import { SEED_KEEPER_REJECTION } from '../seed/users'
@@ -8,8 +8,6 @@ import { bodyOf } from '../core/text'
 
 // The merchant application: its review state, the submission, the join notice, and a demo-only call that
 // plays the platform's reviewer (approval opens the applicant's store).
-
-
 
 /** Kind of a store opened by an approval ("其他", not listed) until its keeper picks one. */
 export const NEW_STORE_KIND = 6
@@ -39,8 +37,6 @@ export const JOIN_NOTICE = {
     '<p>详细规则见 <a href="/views/CmsPage/Page?id=join">《商家入驻协议》</a>。</p>',
   ].join(''),
 }
-
-
 
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 

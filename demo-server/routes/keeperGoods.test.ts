@@ -1,14 +1,10 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildDemo, type Demo } from '../app'
+import { describe, expect, it, vi } from 'vitest'
+import { freshDemo } from '../testing'
 import { createDb } from '../core/create'
 import { DEMO_TOKENS } from '../seed/users'
 
-let demo: Demo
-beforeEach(async () => {
-  demo = await buildDemo()
-})
-afterEach(() => demo.app.close())
+const demo = freshDemo()
 
 const pic = (n: string) => `/static/images/demo/${n}.png`
 const body = (over: Record<string, unknown> = {}) => ({

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { CHECK_NONE, checkStatusOf, goodsSummary } from '../core/catalog'
 import { pageOf } from '../core/paging'
 import { requireKeeper } from '../core/auth'
-import { type Db, type Goods, GOODS_DELETED, GOODS_OFF, GOODS_ON_SALE } from '../core/db'
+import { GOODS_DELETED, GOODS_OFF, GOODS_ON_SALE, type Db, type Goods } from '../core/db'
 import { avatarAddress } from '../core/pictures'
 import { failText } from '../core/reply'
 import { timeText } from '../core/time'
@@ -14,9 +14,6 @@ export const DECLARATION_MAX = 50
 export const DETAIL_MAX = 1000
 export const HOME_MAX = 5
 export const DETAIL_IMAGES_MAX = 100
-
-
-
 
 interface Fields {
   kindId: number

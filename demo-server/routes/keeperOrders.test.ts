@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildDemo, type Demo } from '../app'
+import { describe, expect, it } from 'vitest'
+import { freshDemo } from '../testing'
 import { PAGE_SIZE } from '../core/paging'
 import { DEMO_TOKENS } from '../seed/users'
 import { readShipments } from './keeperOrders'
@@ -8,11 +8,7 @@ import { timeText } from '../core/time'
 import type { Order } from '../core/db'
 import { NOT_A_KEEPER } from '../core/auth'
 
-let demo: Demo
-beforeEach(async () => {
-  demo = await buildDemo()
-})
-afterEach(() => demo.app.close())
+const demo = freshDemo()
 
 const STORE = 201
 /** Store 201's order of the shop buyer awaiting shipment. */

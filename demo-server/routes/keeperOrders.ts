@@ -14,8 +14,6 @@ export const MAX_WAYBILLS = 20
 const WAYBILL = /^[A-Za-z0-9-]{4,40}$/
 const CODES = new Set(couriers.map((c) => c.value))
 
-
-
 /** The store's orders, newest first as they are held. */
 const storeOrders = (db: Db, store: Keeper) => db.orders.filter((o) => o.keeperId === store.id)
 
@@ -40,7 +38,6 @@ export function storeFigures(db: Db, store: Keeper, now = new Date()) {
     order: paidToday.length,
   }
 }
-
 
 type Shipments = { ok: true; list: { Key: string; Number: string }[] } | { ok: false; message: string }
 

@@ -1,23 +1,14 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildDemo, type Demo } from '../app'
+import { describe, expect, it } from 'vitest'
+import { freshDemo, jsonCall } from '../testing'
 import { DEMO_TOKENS } from '../seed/users'
-import { type Goods, GOODS_DELETED, GOODS_OFF, GOODS_ON_SALE } from '../core/db'
+import { GOODS_DELETED, GOODS_OFF, GOODS_ON_SALE, type Goods } from '../core/db'
 
-let demo: Demo
-beforeEach(async () => {
-  demo = await buildDemo()
-})
-afterEach(() => demo.app.close())
+const demo = freshDemo()
 
 type Method = 'GET' | 'POST' | 'PUT'
 const call = (method: Method, url: string, token: string | null = DEMO_TOKENS.keeper, payload?: unknown) =>
-  demo.app.inject({
-    method,
-    url,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-    ...(payload === undefined ? {} : { payload: JSON.stringify(payload) }),
-  })
+  jsonCall(demo, method, url, token, payload)
 
 const q = encodeURIComponent
 const NEW = 3901

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { requireUser } from '../core/auth'
-import { type Db, type Goods, GOODS_DELETED, GOODS_OFF, GOODS_ON_SALE, isPriced, nextId, type Sku, type Spec } from '../core/db'
+import { GOODS_DELETED, GOODS_OFF, GOODS_ON_SALE, isPriced, nextId, type Db, type Goods, type Sku, type Spec } from '../core/db'
 import { failText } from '../core/reply'
 import { timeText } from '../core/time'
 import { CHECK_FAILED, CHECK_NONE, CHECK_PASSED, CHECK_PENDING, checkStatusOf, ownGoods } from '../core/catalog'
@@ -8,12 +8,10 @@ import { CHECK_FAILED, CHECK_NONE, CHECK_PASSED, CHECK_PENDING, checkStatusOf, o
 // A merchant's control of its goods: sale, delete and review requests, specs with the SKUs they make,
 // SKU prices and stock, and the demo reviewer's verdict.
 
-
 export const SPEC_NAME_MAX = 16
 export const ITEM_NAME_MAX = 32
 const PRICE_MAX = 10_000_000
 const STOCK_MAX = 10_000_000
-
 
 const now = () => timeText(new Date())
 
@@ -27,7 +25,6 @@ function freshId(db: Db, kind: 'sku' | 'spec' | 'specItem'): number {
   return nextId(db, kind)
 }
 const touch = (g: Goods) => (g.updateTime = now())
-
 
 /** Goods whose specs and prices may change: not deleted, not frozen, and (beyond the stock) editable by the merchant. */
 function editable(g: Goods, reply: FastifyReply, stockOnly = false): boolean {

@@ -1,14 +1,10 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildDemo, type Demo } from '../app'
+import { describe, expect, it } from 'vitest'
+import { freshDemo } from '../testing'
 import { DEMO_TOKENS } from '../seed/users'
 import { NOT_A_KEEPER } from '../core/auth'
 
-let demo: Demo
-beforeEach(async () => {
-  demo = await buildDemo()
-})
-afterEach(() => demo.app.close())
+const demo = freshDemo()
 
 type Method = 'GET' | 'PUT'
 const call = (method: Method, url: string, opts: { token?: string | null; body?: unknown; query?: Record<string, string> } = {}) => {

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { requireUser } from '../core/auth'
-import { type Db, type DemoUser, type Goods, isPriced, nextId, type Order, type Payment, type PricedSku } from '../core/db'
+import { isPriced, nextId, type Db, type DemoUser, type Goods, type Order, type Payment, type PricedSku } from '../core/db'
 import { failStock, failText } from '../core/reply'
 import { cancel, expire, money, orderListEntry, PAY_WINDOW_MIN, rpsShare } from '../core/orders'
 import { timeText } from '../core/time'
@@ -15,14 +15,12 @@ function failOrder(reply: FastifyReply, msg: string): FastifyReply {
   return reply.code(400).send({ status: 400, msg, data: null })
 }
 
-
 function keeperOf(db: Db, id: number) {
   const k = db.keepers.find((x) => x.id === id)
   return k
     ? { id: k.id, name: k.name, avatar: k.avatar, phone: k.phone, wechat: k.wechat, wechatType: k.wechatType }
     : { id, name: '', avatar: '', phone: '', wechat: '', wechatType: 0 }
 }
-
 
 export function orderRecord(db: Db, o: Order) {
   const buyer = db.users.find((u) => u.id === o.userId)

@@ -1,25 +1,16 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildDemo, type Demo } from '../app'
+import { describe, expect, it } from 'vitest'
+import { freshDemo, jsonCall } from '../testing'
 import { DEMO_TOKENS } from '../seed/users'
 import { blankPayee } from '../core/db'
 import { PAYEE_BAD_BODY } from './payees'
 import { payeeRecordOf } from '../core/payees'
 
-let demo: Demo
-beforeEach(async () => {
-  demo = await buildDemo()
-})
-afterEach(() => demo.app.close())
+const demo = freshDemo()
 
 const URL = '/api/account/UserBeneficiary'
 const call = (method: 'GET' | 'POST', token: string | null, payload?: unknown) =>
-  demo.app.inject({
-    method,
-    url: URL,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-    ...(payload === undefined ? {} : { payload: JSON.stringify(payload) }),
-  })
+  jsonCall(demo, method, URL, token, payload)
 
 const FULL = {
   alipayCollection: 'a@example.com',

@@ -7,7 +7,6 @@ import { payeesOf } from '../core/create'
 
 // Each user's one payee record: the accounts a buyer of the user's H points pays to.
 
-
 export const PAYEE_FIELDS = [
   'alipayCollection',
   'alipayName',
@@ -23,10 +22,6 @@ export const PAYEE_FIELDS = [
 const TEXT_MAX = 60
 const URL_MAX = 500
 export const PAYEE_BAD_BODY = '收款信息格式不正确'
-
-
-
-
 
 /** A whole record from a request body, or null when a field is not text (numbers count as text). */
 export function readPayee(body: unknown): UserBeneficiary | null {

@@ -1,24 +1,15 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildDemo, type Demo } from '../app'
+import { describe, expect, it } from 'vitest'
+import { freshDemo, jsonCall } from '../testing'
 import { DEMO_TOKENS } from '../seed/users'
 import { md5 } from '../core/hash'
 import { DEMO_PAY_PASSWORD, PAY_PASSWORD_USER } from '../seed/payPasswords'
 import { PAY_PASSWORD_PATH, WRONG_PAY_PASSWORD } from './paypwd'
 
-let demo: Demo
-beforeEach(async () => {
-  demo = await buildDemo()
-})
-afterEach(() => demo.app.close())
+const demo = freshDemo()
 
 const call = (method: 'GET' | 'POST', payload?: unknown, token: string | null = DEMO_TOKENS.buyer) =>
-  demo.app.inject({
-    method,
-    url: PAY_PASSWORD_PATH,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-    ...(payload === undefined ? {} : { payload: JSON.stringify(payload) }),
-  })
+  jsonCall(demo, method, PAY_PASSWORD_PATH, token, payload)
 
 const has = async (token: string) => (await call('GET', undefined, token)).json()
 const save = (p_pwd: string, p_npwd: string, token: string = DEMO_TOKENS.buyer) => call('POST', { p_pwd, p_npwd }, token)

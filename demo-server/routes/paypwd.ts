@@ -8,16 +8,12 @@ import { matchesPayPassword, payPasswordHash } from '../core/hash'
 // Payment passwords. The app sends only the md5 hex digest of the six digits; this keeps a salted scrypt
 // hash of that digest per user, never the digits nor the bare digest.
 
-
-
 export const PAY_PASSWORD_PATH = '/api/account/user/p_pwd'
 export const WRONG_PAY_PASSWORD = '原支付密码错误'
 
 const MD5_HEX = /^[0-9a-f]{32}$/
 
-
 const digestOf = (v: unknown): string => (typeof v === 'string' ? v.trim().toLowerCase() : '')
-
 
 export const payPasswordRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
   const held = (id: number) => (Object.hasOwn(db.payPasswords, id) ? db.payPasswords[id] : undefined)

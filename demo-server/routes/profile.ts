@@ -8,8 +8,6 @@ import { CONTROL } from '../core/text'
 /** Longest display name, in characters (code points: an emoji or a rare CJK character counts one). */
 export const NAME_MAX = 9
 
-
-
 /** The reason a display name is refused, or '' when it is fine. */
 export function nameProblem(name: string): string {
   if (!name) return '请输入名称'

@@ -1,13 +1,9 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildDemo, type Demo } from '../app'
+import { describe, expect, it } from 'vitest'
+import { freshDemo } from '../testing'
 import { DEMO_TOKENS } from '../seed/users'
 
-let demo: Demo
-beforeEach(async () => {
-  demo = await buildDemo()
-})
-afterEach(() => demo.app.close())
+const demo = freshDemo()
 
 type Method = 'GET' | 'POST' | 'PUT'
 const call = (method: Method, url: string, payload?: unknown, token: string | null = DEMO_TOKENS.buyer) =>

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { type Db, GOODS_ON_SALE, type GoodsKind } from '../core/db'
+import { GOODS_ON_SALE, type Db, type GoodsKind } from '../core/db'
 import { failText } from '../core/reply'
 
 export interface GoodsKindNode {

@@ -1,22 +1,13 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildDemo, type Demo } from '../app'
+import { describe, expect, it } from 'vitest'
+import { freshDemo, jsonCall } from '../testing'
 import { DEMO_TOKENS, SEED_REJECTION } from '../seed/users'
 import { idCardCheck, isIdCard } from '../core/idCard'
 
-let demo: Demo
-beforeEach(async () => {
-  demo = await buildDemo()
-})
-afterEach(() => demo.app.close())
+const demo = freshDemo()
 
 const call = (method: 'GET' | 'POST', url: string, token: string | null, payload?: unknown) =>
-  demo.app.inject({
-    method,
-    url,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-    ...(payload === undefined ? {} : { payload: JSON.stringify(payload) }),
-  })
+  jsonCall(demo, method, url, token, payload)
 
 const status = async (token: string) => (await call('GET', '/api/account/realauth/status', token)).json()
 const submit = (token: string, body: unknown) => call('POST', '/api/account/realauth', token, body)

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireUser } from '../core/auth'
-import { type Db, type RealAuth, REJECTED, UNDER_REVIEW, VERIFIED } from '../core/db'
+import { REJECTED, UNDER_REVIEW, VERIFIED, type Db, type RealAuth } from '../core/db'
 import { failText } from '../core/reply'
 import { bodyOf, textOf } from '../core/text'
 import { SEED_REJECTION } from '../seed/users'
@@ -8,12 +8,8 @@ import { isIdCard } from '../core/idCard'
 
 // Real-name verification: the review state, the submission, and a demo-only call that plays the reviewer.
 
-
 const NAME_MAX = 30
 const URL_MAX = 500
-
-
-
 
 /** The submission's fault as a message, or '' when it can go to review. */
 function fault(s: Omit<RealAuth, 'status' | 'message'>): string {

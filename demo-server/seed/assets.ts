@@ -4,7 +4,6 @@ import { DAY_MS, timeText } from '../core/time'
 
 // The point ledgers and sim shops of the seeded users.
 
-
 export function seedBook(db: Db): AssetBook {
   const now = Date.now()
   const at = (daysAgo: number, hour: number) => {

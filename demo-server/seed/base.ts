@@ -1,4 +1,4 @@
-import { type Db, type Goods, GOODS_OFF, GOODS_ON_SALE, type Sku } from '../core/db'
+import { GOODS_OFF, GOODS_ON_SALE, type Db, type Goods, type Sku } from '../core/db'
 import { seedRecords } from './records'
 import { seedShopBuyers } from './orders'
 import { seedPayPasswords } from './payPasswords'
@@ -242,4 +242,3 @@ export function seedBase(): Omit<Db, SeededLater> {
     ...seedRecords(),
   }
 }
-

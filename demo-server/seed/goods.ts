@@ -1,9 +1,8 @@
-import { type Db, type Goods, GOODS_DELETED, GOODS_ON_SALE, type Sku } from '../core/db'
+import { GOODS_DELETED, GOODS_ON_SALE, type Db, type Goods, type Sku } from '../core/db'
 import { timeText } from '../core/time'
 
 // Goods beyond the first four, for the buyer's browse, search and goods-detail screens, and the
 // state of the buy-now calls.
-
 
 type GoodsSeedState = Pick<Db, 'goodsKeywords' | 'confirmations'>
 

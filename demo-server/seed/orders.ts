@@ -4,9 +4,7 @@ import { timeText } from '../core/time'
 
 // Orders, their payments and deliveries: the buyer's side of checkout.
 
-
 type OrdersData = Pick<Db, 'orders' | 'payments' | 'rpsValue'>
-
 
 const BUYER = 10001
 /** A buyer of store 201 without a session of its own: the merchant's side sees its orders. */
@@ -19,9 +17,7 @@ export function seedShopBuyers(): Omit<DemoUser, 'password'>[] {
   ]
 }
 
-
 const ago = (minutes: number) => timeText(new Date(Date.now() - minutes * 60_000))
-
 
 const noBill: OrderBill = { billHeader: '', billType: 0, headerType: 0, taxNo: '', bank: '', bankAccount: '', address: '', phone: '' }
 
@@ -218,4 +214,3 @@ export function seedOrders(skus: Sku[], goods: Goods[]): OrdersData {
 export function withOrders<T extends { skus: Sku[]; goods: Goods[] }>(db: T): T & OrdersData {
   return Object.assign(db, seedOrders(db.skus, db.goods))
 }
-

@@ -1,7 +1,6 @@
 import type { Db } from '../core/db'
 // Seed of the personal records: delivery addresses and invoice titles, each owned by one user.
 
-
 type RecordsData = Pick<Db, 'addresses' | 'bills'>
 
 const BUYER = 10001

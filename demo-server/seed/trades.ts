@@ -1,4 +1,4 @@
-import { APPEAL_HOURS, APPEALABLE, CANCELLED, DONE, IN_REVIEW, LISTED, PAY_MINUTES, type Trade, WAIT_CONFIRM, WAIT_PAY } from '../core/db'
+import { APPEAL_HOURS, APPEALABLE, CANCELLED, DONE, IN_REVIEW, LISTED, PAY_MINUTES, WAIT_CONFIRM, WAIT_PAY, type Trade } from '../core/db'
 import { timeText } from '../core/time'
 
 // The H-point market's seeded trades, in every state.

@@ -1,5 +1,5 @@
 import { md5, saltedHash, type SaltedHash } from '../core/hash'
-import { type DemoUser, type KeeperApplication, type RealAuth, REJECTED, UNDER_REVIEW, VERIFIED } from '../core/db'
+import { REJECTED, UNDER_REVIEW, VERIFIED, type DemoUser, type KeeperApplication, type RealAuth } from '../core/db'
 
 // The seeded accounts beyond the first four: one per real-name review state and per merchant application state.
 // Every seeded user signs in with DEMO_PASSWORD.
