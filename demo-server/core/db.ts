@@ -236,6 +236,9 @@ export const UNDER_REVIEW = 1
 export const VERIFIED = 2
 export const APPROVED = 2
 export const REJECTED = 3
+/** The rejection messages of the seeded submissions, and the demo reviewer's when it gives none. */
+export const SEED_REJECTION = '身份证照片模糊，请重新上传清晰的正反面照片'
+export const SEED_KEEPER_REJECTION = '营业执照照片不清晰，请重新上传'
 
 export interface OrderItem {
   skuId: number

@@ -12,6 +12,18 @@ const demo = freshDemo()
 const authorize = (authorization?: string) =>
   demo.app.inject({ method: 'GET', url: '/api/account/user/authorize', headers: authorization ? { authorization } : {} })
 
+/** For the tests of a block: a fake clock (Date only) and the console log caught, where the demo prints its codes. */
+function smsLog() {
+  const spyLog = () => vi.spyOn(console, 'log').mockImplementation(() => {})
+  let log: ReturnType<typeof spyLog>
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    log = spyLog()
+  })
+  afterEach(() => vi.useRealTimers())
+  return { log: () => log, printed: () => log.mock.calls.map((c) => c.join(' ')).join('\n') }
+}
+
 describe('GET /api/account/user/authorize', () => {
   it.each([
     { token: DEMO_TOKENS.buyer, id: 10001, isKeeper: false },
@@ -89,17 +101,11 @@ describe('POST /api/account/user/sign_in', () => {
 })
 
 describe('SMS sign-in', () => {
-  const spyLog = () => vi.spyOn(console, 'log').mockImplementation(() => {})
-  let log: ReturnType<typeof spyLog>
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] })
-    log = spyLog()
-  })
-  afterEach(() => vi.useRealTimers())
+  const sms = smsLog()
 
   it('sends the demo code, prints it (never a token) and signs in with it once', async () => {
     expect((await askCode(BUYER_PHONE)).statusCode).toBe(200)
-    const printed = log.mock.calls.map((c) => c.join(' ')).join('\n')
+    const printed = sms.printed()
     expect(printed).toContain(DEMO_SMS_CODE)
     for (const token of Object.keys(demo.db.sessions)) expect(printed).not.toContain(token)
 
@@ -129,7 +135,7 @@ describe('SMS sign-in', () => {
     const res = await askCode(phone)
     expect(res.statusCode).toBe(400)
     expect(res.body).toBe(text)
-    expect(log).not.toHaveBeenCalled()
+    expect(sms.log()).not.toHaveBeenCalled()
   })
 
   it('refuses a code that was never sent, and a wrong one', async () => {
@@ -211,14 +217,8 @@ const signUpBody = (over: Record<string, unknown> = {}) => ({
 })
 
 describe('sign-up', () => {
-  const spyLog = () => vi.spyOn(console, 'log').mockImplementation(() => {})
-  let log: ReturnType<typeof spyLog>
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] })
-    log = spyLog()
-  })
-  afterEach(() => vi.useRealTimers())
-  const printed = () => log.mock.calls.map((c) => c.join(' ')).join('\n')
+  const sms = smsLog()
+  const printed = sms.printed
 
   it('creates a user with the code who then signs in with the password, not signed in by it', async () => {
     const sessions = Object.keys(demo.db.sessions).length
@@ -294,7 +294,7 @@ describe('sign-up', () => {
     const res = await askSignUpCode(phone)
     expect(res.statusCode).toBe(status)
     expect(res.body).toBe(text)
-    expect(log).not.toHaveBeenCalled()
+    expect(sms.log()).not.toHaveBeenCalled()
   })
 
   it('refuses a second code within 60 s', async () => {
@@ -314,13 +314,7 @@ describe('sign-up', () => {
 })
 
 describe('password change', () => {
-  const spyLog = () => vi.spyOn(console, 'log').mockImplementation(() => {})
-  let log: ReturnType<typeof spyLog>
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] })
-    log = spyLog()
-  })
-  afterEach(() => vi.useRealTimers())
+  const sms = smsLog()
   const change = (over: Record<string, unknown> = {}, token: string = DEMO_TOKENS.buyer) =>
     changePassword({ phone: BUYER_PHONE, sms_code: DEMO_SMS_CODE, pwd: md5('newpass1'), ...over }, token)
   const buyer = () => demo.db.users.find((u) => u.id === 10001) as DemoUser
@@ -333,7 +327,7 @@ describe('password change', () => {
     expect((await signIn({ phone: BUYER_PHONE, pwd: md5(DEMO_PASSWORD) })).body).toBe('手机号或密码错误')
     expect((await signIn({ phone: BUYER_PHONE, pwd: md5('newpass1') })).statusCode).toBe(200)
     expect(JSON.stringify(buyer())).not.toContain(md5('newpass1'))
-    const printed = log.mock.calls.map((c) => c.join(' ')).join('\n')
+    const printed = sms.printed()
     expect(printed).toContain(DEMO_SMS_CODE)
     expect(printed).not.toContain(md5('newpass1'))
   })
@@ -364,7 +358,7 @@ describe('password change', () => {
     const res = await askPasswordCode(BUYER_PHONE, token)
     expect(res.statusCode).toBe(status)
     expect(res.body).toBe(text)
-    expect(log).not.toHaveBeenCalled()
+    expect(sms.log()).not.toHaveBeenCalled()
   })
 
   it('refuses a signed-out change', async () => {

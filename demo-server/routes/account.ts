@@ -60,6 +60,16 @@ function openSession(db: Db, u: DemoUser): string {
   return token
 }
 
+/** The fields of a body that carries a phone and its SMS code, or the refusal of the first wrong one of the two. */
+function smsBody(raw: unknown): { body: Record<string, unknown>; phone: string; code: string } | { refusal: string } {
+  const body = bodyOf(raw)
+  const phone = textOf(body.phone)
+  const code = textOf(body.sms_code)
+  if (!PHONE.test(phone)) return { refusal: '手机号格式不正确' }
+  if (!code) return { refusal: '请输入短信验证码' }
+  return { body, phone, code }
+}
+
 /**
  * Sends the demo code for `purpose` to `phone` unless one went out less than a minute ago.
  * Answers the refusal text, or '' when sent.
@@ -136,11 +146,9 @@ export const accountRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
   })
 
   app.post('/api/account/user/sign_in_sms', async (req, reply) => {
-    const body = bodyOf(req.body)
-    const phone = textOf(body.phone)
-    const code = textOf(body.sms_code)
-    if (!PHONE.test(phone)) return failText(reply, 400, '手机号格式不正确')
-    if (!code) return failText(reply, 400, '请输入短信验证码')
+    const sms = smsBody(req.body)
+    if ('refusal' in sms) return failText(reply, 400, sms.refusal)
+    const { phone, code } = sms
     const user = byPhone(phone)
     if (!user) return failText(reply, 400, '该手机号未注册')
     const refused = spendCode(db, 'sign_in', phone, code)
@@ -158,14 +166,12 @@ export const accountRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
 
   // A new account; it is not signed in (the app sends the user to sign-in).
   app.post('/api/account/user/sign_up', async (req, reply) => {
-    const body = bodyOf(req.body)
-    const phone = textOf(body.phone)
-    const code = textOf(body.sms_code)
+    const sms = smsBody(req.body)
+    if ('refusal' in sms) return failText(reply, 400, sms.refusal)
+    const { body, phone, code } = sms
     const name = textOf(body.name)
     const pwd = textOf(body.pwd).toLowerCase()
     const invite = textOf(body.invite_code).toUpperCase()
-    if (!PHONE.test(phone)) return failText(reply, 400, '手机号格式不正确')
-    if (!code) return failText(reply, 400, '请输入短信验证码')
     if (!name) return failText(reply, 400, '请输入您的姓名')
     if (Array.from(name).length > NAME_MAX) return failText(reply, 400, `姓名最多${NAME_MAX}位字符`)
     if (!MD5_HEX.test(pwd)) return failText(reply, 400, '请输入登录密码')

@@ -2,20 +2,14 @@
 import { describe, expect, it } from 'vitest'
 import { freshDemo } from '../testing'
 import { UNSAFE_POST_ID } from '../seed/posts'
-import { GOODS_OFF } from '../core/db'
+import { GOODS_OFF, type DemoPost } from '../core/db'
 
 const demo = freshDemo()
 
 const get = (url: string) => demo.app.inject({ method: 'GET', url })
 
-interface ListPost {
-  id: number
-  title: string
-  cover: string
-  isVideo: boolean
-  postTime: string
-  readCount: number
-}
+/** A post as the list answers it. */
+type ListPost = Pick<DemoPost, 'id' | 'title' | 'cover' | 'isVideo' | 'postTime' | 'readCount'>
 
 async function allPosts(): Promise<ListPost[][]> {
   const pages: ListPost[][] = []

@@ -3,11 +3,9 @@ import { goodsSummary, onSale } from '../core/catalog'
 import { pageOf } from '../core/paging'
 import type { Db, DemoPost } from '../core/db'
 import { failText } from '../core/reply'
-import { seedPosts } from '../seed/posts'
+import { postsOf } from '../core/create'
 
 // Posts of the "百家讲坛": a paged list and a detail with its linked goods.
-
-export const postsOf = (db: Db): DemoPost[] => (db.posts ??= seedPosts())
 
 const listEntry = ({ id, title, cover, isVideo, postTime, readCount }: DemoPost) => ({ id, title, cover, isVideo, postTime, readCount })
 

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { freshDemo, jsonCall } from '../testing'
-import { DEMO_TOKENS, SEED_REJECTION } from '../seed/users'
+import { DEMO_TOKENS } from '../seed/users'
+import { SEED_REJECTION } from '../core/db'
 import { idCardCheck, isIdCard } from '../core/idCard'
 
 const demo = freshDemo()

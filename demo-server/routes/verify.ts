@@ -1,9 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireUser } from '../core/auth'
-import { REJECTED, UNDER_REVIEW, VERIFIED, type Db, type RealAuth } from '../core/db'
+import { REJECTED, SEED_REJECTION, UNDER_REVIEW, VERIFIED, type Db, type RealAuth } from '../core/db'
 import { failText } from '../core/reply'
 import { bodyOf, textOf } from '../core/text'
-import { SEED_REJECTION } from '../seed/users'
 import { isIdCard } from '../core/idCard'
 
 // Real-name verification: the review state, the submission, and a demo-only call that plays the reviewer.

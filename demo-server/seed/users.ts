@@ -1,5 +1,5 @@
 import { md5, saltedHash, type SaltedHash } from '../core/hash'
-import { REJECTED, UNDER_REVIEW, VERIFIED, type DemoUser, type KeeperApplication, type RealAuth } from '../core/db'
+import { REJECTED, SEED_KEEPER_REJECTION, SEED_REJECTION, UNDER_REVIEW, VERIFIED, type DemoUser, type KeeperApplication, type RealAuth } from '../core/db'
 
 // The seeded accounts beyond the first four: one per real-name review state and per merchant application state.
 // Every seeded user signs in with DEMO_PASSWORD.
@@ -30,7 +30,6 @@ export function user(u: Omit<DemoUser, 'password'>): DemoUser {
   return { ...u, password: { ...stored } }
 }
 
-export const SEED_REJECTION = '身份证照片模糊，请重新上传清晰的正反面照片'
 
 const seedAuth = (status: RealAuth['status'], message = ''): RealAuth => ({
   status,
@@ -59,7 +58,6 @@ export function seedRealAuthUsers(): Omit<DemoUser, 'password' | 'pwd'>[] {
   ]
 }
 
-export const SEED_KEEPER_REJECTION = '营业执照照片不清晰，请重新上传'
 
 const seedApplication = (status: KeeperApplication['status'], message = ''): KeeperApplication => ({
   status,
