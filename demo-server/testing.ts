@@ -26,11 +26,21 @@ export function freshDemo(): Demo {
   }
 }
 
-/** A JSON call as the app makes it: `token` is the whole Authorization header, `payload` goes as JSON. */
-export const jsonCall = (demo: Demo, method: InjectOptions['method'], url: string, token: string | null, payload?: unknown) =>
+type Method = InjectOptions['method']
+
+/** A call as the app makes it: `token` is the whole Authorization header, the body is declared JSON. */
+const send = (demo: Demo, method: Method, url: string, token: string | null, payload: string | undefined) =>
   demo.app.inject({
     method,
     url,
     headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-    ...(payload === undefined ? {} : { payload: JSON.stringify(payload) }),
+    ...(payload === undefined ? {} : { payload }),
   })
+
+/** A JSON call: `payload`, a text too, goes encoded as JSON. */
+export const jsonCall = (demo: Demo, method: Method, url: string, token: string | null, payload?: unknown) =>
+  send(demo, method, url, token, payload === undefined ? undefined : JSON.stringify(payload))
+
+/** A call whose text payload goes as it is, for bodies that are not valid JSON; other payloads go as JSON. */
+export const rawCall = (demo: Demo, method: Method, url: string, token: string | null, payload?: unknown) =>
+  send(demo, method, url, token, payload === undefined || typeof payload === 'string' ? payload : JSON.stringify(payload))

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { freshDemo } from '../testing'
+import { freshDemo, rawCall } from '../testing'
 import { PAGE_SIZE } from '../core/paging'
 import { DEMO_TOKENS } from '../seed/users'
 import { readShipments } from './keeperOrders'
@@ -14,14 +14,8 @@ const STORE = 201
 /** Store 201's order of the shop buyer awaiting shipment. */
 const PAID = 'b2e4d3c5-1c6f-4d7e-8a90-200000000001'
 
-function call(method: 'GET' | 'POST', url: string, body?: unknown, token: string | null = DEMO_TOKENS.keeper) {
-  return demo.app.inject({
-    method,
-    url,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-    payload: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-  })
-}
+const call = (method: 'GET' | 'POST', url: string, body?: unknown, token: string | null = DEMO_TOKENS.keeper) =>
+  rawCall(demo, method, url, token, body)
 
 const order = (id: string) => demo.db.orders.find((o) => o.id === id)!
 const ship = (id: string, body: unknown, token?: string | null) => call('POST', `/api/store/keeperorder/proces/${id}`, body, token)

@@ -1,20 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { freshDemo } from '../testing'
+import { freshDemo, rawCall } from '../testing'
 import { DEMO_TOKENS } from '../seed/users'
 
 const demo = freshDemo()
 
 const BUYER = 10001
 
-function call(method: 'GET' | 'POST' | 'PUT', url: string, body?: unknown, token: string | null = DEMO_TOKENS.buyer) {
-  return demo.app.inject({
-    method,
-    url,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-    payload: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-  })
-}
+const call = (method: 'GET' | 'POST' | 'PUT', url: string, body?: unknown, token: string | null = DEMO_TOKENS.buyer) =>
+  rawCall(demo, method, url, token, body)
 
 const sku = (id: number) => demo.db.skus.find((s) => s.id === id)!
 

@@ -1,18 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { freshDemo } from '../testing'
+import { freshDemo, rawCall } from '../testing'
 import { DEMO_TOKENS } from '../seed/users'
 
 const demo = freshDemo()
 
 type Method = 'GET' | 'POST' | 'PUT'
 const call = (method: Method, url: string, payload?: unknown, token: string | null = DEMO_TOKENS.buyer) =>
-  demo.app.inject({
-    method,
-    url,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-    ...(payload === undefined ? {} : { payload: typeof payload === 'string' ? payload : JSON.stringify(payload) }),
-  })
+  rawCall(demo, method, url, token, payload)
 
 const A = '/api/account/useraddress'
 const B = '/api/account/userbill'
