@@ -1,6 +1,8 @@
 import type { FastifyReply } from 'fastify'
 import { failText } from './reply'
 
+// Paged lists of the browsing calls.
+
 /** Items per page of every paged list of the browsing calls. */
 export const PAGE_SIZE = 10
 

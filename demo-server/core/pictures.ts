@@ -1,6 +1,8 @@
 import type { Db } from './db'
 import { CONTROL } from './text'
 
+// Picture addresses a record may keep.
+
 const URL_MAX = 1000
 
 // The app's own pictures (the seeded avatars live there).

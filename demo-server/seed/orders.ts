@@ -2,7 +2,7 @@ import type { Db, DemoUser, Goods, Order, OrderBill, OrderItem, Sku } from '../c
 import { PAY_WINDOW_MIN, tracesText } from '../core/orders'
 import { timeText } from '../core/time'
 
-// Orders, their payments and deliveries: the buyer's side of checkout.
+// The seeded orders in every state, with their payments and deliveries, and the H-point share of the seeded SKUs.
 
 type OrdersData = Pick<Db, 'orders' | 'payments' | 'rpsValue'>
 
@@ -10,7 +10,7 @@ const BUYER = 10001
 /** A buyer of store 201 without a session of its own: the merchant's side sees its orders. */
 export const SHOP_BUYER = 10005
 
-/** The shop buyer's account (hashed by db.ts like every seeded user). */
+/** The shop buyer's account (hashed like every seeded user). */
 export function seedShopBuyers(): Omit<DemoUser, 'password'>[] {
   return [
     { id: SHOP_BUYER, uid: '100005', name: '苏晓', avatar: '', level: 1, levelname: '普通会员', isKeeper: false, phone: '13800000005', inviteCode: 'LH6N8B', hPoints: 0, vPoints: 0, keeperId: null },

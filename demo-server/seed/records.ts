@@ -1,4 +1,5 @@
 import type { Db } from '../core/db'
+
 // Seed of the personal records: delivery addresses and invoice titles, each owned by one user.
 
 type RecordsData = Pick<Db, 'addresses' | 'bills'>

@@ -1,8 +1,8 @@
 import { md5, saltedHash, type SaltedHash } from '../core/hash'
 import { REJECTED, SEED_KEEPER_REJECTION, SEED_REJECTION, UNDER_REVIEW, VERIFIED, type DemoUser, type KeeperApplication, type RealAuth } from '../core/db'
 
-// The seeded accounts beyond the first four: one per real-name review state and per merchant application state.
-// Every seeded user signs in with DEMO_PASSWORD.
+// Seeded accounts: the session tokens, the password every one signs in with, and the users of each real-name
+// review state and merchant application state (the first four users are in base.ts).
 
 /** Tokens of the seeded sessions, usable at once as the `Authorization` header. */
 export const DEMO_TOKENS = {
