@@ -1,5 +1,5 @@
-import type { Balance, Db, DemoUser } from './db'
 import { assetBook } from './create'
+import type { Balance, Db, DemoUser } from './db'
 import { timeText } from './time'
 
 // Point balances and their ledgers.

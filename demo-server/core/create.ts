@@ -1,11 +1,11 @@
-import type { AssetBook, Db, DemoPost, UserBeneficiary } from './db'
+import { seedBook } from '../seed/assets'
 import { seedBase } from '../seed/base'
 import { seedBrowse } from '../seed/browse'
 import { withGoodsSeed, withGoodsTimes } from '../seed/goods'
 import { withOrders } from '../seed/orders'
-import { seedBook } from '../seed/assets'
 import { seedPayees } from '../seed/payees'
 import { seedPosts } from '../seed/posts'
+import type { AssetBook, Db, DemoPost, UserBeneficiary } from './db'
 
 // Building the Db from the seed, putting it back, and the parts seeded on first use after each reset.
 

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { freshDemo } from '../testing'
-import { DEMO_SMS_CODE } from './account'
 import type { DemoUser } from '../core/db'
+import { matchesHash, md5, saltedHash } from '../core/hash'
 import { orderCounts } from '../core/orders'
 import { DEMO_PASSWORD, DEMO_TOKENS } from '../seed/users'
-import { matchesHash, md5, saltedHash } from '../core/hash'
+import { freshDemo } from '../testing'
+import { DEMO_SMS_CODE } from './account'
 
 const demo = freshDemo()
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { freshDemo } from '../testing'
 import { PAGE_SIZE } from '../core/paging'
+import { freshDemo } from '../testing'
 
 const demo = freshDemo()
 

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
-import type { Db } from '../core/db'
-import { failText } from '../core/reply'
-import { pageOf } from '../core/paging'
 import { goodsSummary, onSale } from '../core/catalog'
+import type { Db } from '../core/db'
+import { pageOf } from '../core/paging'
+import { failText } from '../core/reply'
 
 export const areaRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
   app.get<{ Querystring: { area?: string; skip?: string } }>('/api/store/goods/AreaGoodsList', async (req, reply) => {

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { freshDemo } from '../testing'
-import { UNSAFE_POST_ID } from '../seed/posts'
 import { GOODS_OFF, type DemoPost } from '../core/db'
+import { UNSAFE_POST_ID } from '../seed/posts'
+import { freshDemo } from '../testing'
 
 const demo = freshDemo()
 

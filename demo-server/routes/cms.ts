@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { goodsSummary, onSale } from '../core/catalog'
-import { pageOf } from '../core/paging'
-import type { Db, DemoPost } from '../core/db'
-import { failText } from '../core/reply'
 import { postsOf } from '../core/create'
+import type { Db, DemoPost } from '../core/db'
+import { pageOf } from '../core/paging'
+import { failText } from '../core/reply'
 
 // Posts of the "百家讲坛": a paged list and a detail with its linked goods.
 

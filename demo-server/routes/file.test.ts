@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import sharp from 'sharp'
-import { freshDemo } from '../testing'
 import { DEMO_TOKENS } from '../seed/users'
+import { freshDemo } from '../testing'
 import { MAX_UPLOAD_BYTES, pictureKind, UPLOAD_TEXTS } from './file'
 
 const demo = freshDemo()

@@ -2,8 +2,8 @@
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { buildDemo } from '../app'
-import { freshDemo } from '../testing'
 import { DEMO_TOKENS } from '../seed/users'
+import { freshDemo } from '../testing'
 
 const demo = freshDemo()
 

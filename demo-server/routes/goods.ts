@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { goodsSummary, merchantFields, onSale, ownGoods, parseCount, stockProblem } from '../core/catalog'
-import { pageOf } from '../core/paging'
 import { requireUser } from '../core/auth'
+import { goodsSummary, merchantFields, onSale, ownGoods, parseCount, stockProblem } from '../core/catalog'
 import { nextId, type Db, type Goods } from '../core/db'
+import { pageOf } from '../core/paging'
 import { failStock, failText } from '../core/reply'
 import { timeText } from '../core/time'
 

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { freshDemo } from '../testing'
-import { DEMO_TOKENS } from '../seed/users'
-import { AT_LIMIT, LEDGER_PAGE, NO_SHOP, SHORT_H, SHORT_V, SIGNED_ALREADY, UNKNOWN_KIND } from './hasset'
 import { SHOP_KINDS } from '../core/simShops'
+import { DEMO_TOKENS } from '../seed/users'
+import { freshDemo } from '../testing'
+import { AT_LIMIT, LEDGER_PAGE, NO_SHOP, SHORT_H, SHORT_V, SIGNED_ALREADY, UNKNOWN_KIND } from './hasset'
 
 const demo = freshDemo()
 

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { add, recordMovement } from '../core/assets'
 import { requireUser } from '../core/auth'
+import { assetBook } from '../core/create'
 import type { Balance, Db } from '../core/db'
 import { failText } from '../core/reply'
-import { assetBook } from '../core/create'
 import { dayOf, liveShops, SHOP_KINDS, syncUser, type SimShopKind } from '../core/simShops'
-import { add, recordMovement } from '../core/assets'
 import { DAY_MS, timeText } from '../core/time'
 
 // Point ledgers (H points, V vouchers) and sim shops: kinds, owned shops, the daily sign-in, the exchange.

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { freshDemo } from '../testing'
 import type { Trade } from '../core/db'
-import { CANDLES, candles, marketInfo, PERIODS, seededDeals } from './hcandles'
 import { timeText } from '../core/time'
+import { freshDemo } from '../testing'
+import { CANDLES, candles, marketInfo, PERIODS, seededDeals } from './hcandles'
 
 const demo = freshDemo()
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { freshDemo } from '../testing'
-import { DEMO_TOKENS } from '../seed/users'
 import type { Trade } from '../core/db'
+import { DEMO_TOKENS } from '../seed/users'
+import { freshDemo } from '../testing'
 import { NO_EXPLAIN, NO_TRADE, NOT_ENOUGH, NOT_YOURS, OWN_ORDER, STATE_CHANGED, sweepTrades, TRADE_PAGE } from './htrade'
 
 const demo = freshDemo()

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+import { recordMovement } from '../core/assets'
 import { requireUser } from '../core/auth'
 import { APPEAL_HOURS, APPEALABLE, CANCELLED, DONE, IN_REVIEW, LISTED, PAY_MINUTES, WAIT_CONFIRM, WAIT_PAY, type Db, type DemoUser, type Trade } from '../core/db'
 import { payeeRecordOf } from '../core/payees'
-import { recordMovement } from '../core/assets'
 import { failText } from '../core/reply'
 import { timeText } from '../core/time'
 

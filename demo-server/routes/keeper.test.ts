@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { freshDemo } from '../testing'
-import { PAGE_SIZE } from '../core/paging'
 import { GOODS_OFF } from '../core/db'
+import { PAGE_SIZE } from '../core/paging'
 import { BIG_KIND, BIG_STORE } from '../seed/browse'
+import { freshDemo } from '../testing'
 
 const demo = freshDemo()
 

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
-import type { Db, Keeper } from '../core/db'
 import { goodsSummary, onSale } from '../core/catalog'
+import type { Db, Keeper } from '../core/db'
 import { pageOf } from '../core/paging'
 import { failText } from '../core/reply'
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { freshDemo, jsonCall } from '../testing'
-import { DEMO_TOKENS } from '../seed/users'
 import { SEED_KEEPER_REJECTION } from '../core/db'
+import { DEMO_TOKENS } from '../seed/users'
+import { freshDemo, jsonCall } from '../testing'
 import { JOIN_NOTICE, NEW_STORE_KIND } from './keeperApply'
 
 const demo = freshDemo()

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireUser } from '../core/auth'
 import { APPROVED, REJECTED, SEED_KEEPER_REJECTION, UNDER_REVIEW, type Db, type DemoUser, type Keeper, type KeeperApplication } from '../core/db'
-import { failText } from '../core/reply'
 import { isIdCard } from '../core/idCard'
+import { failText } from '../core/reply'
 import { bodyOf } from '../core/text'
 
 // The merchant application: its review state, the submission, the join notice, and a demo-only call that

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
-import { freshDemo } from '../testing'
 import { createDb } from '../core/create'
 import { DEMO_TOKENS } from '../seed/users'
+import { freshDemo } from '../testing'
 
 const demo = freshDemo()
 

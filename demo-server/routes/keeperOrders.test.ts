@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { freshDemo, rawCall } from '../testing'
-import { PAGE_SIZE } from '../core/paging'
-import { DEMO_TOKENS } from '../seed/users'
-import { readShipments } from './keeperOrders'
-import { timeText } from '../core/time'
-import type { Order } from '../core/db'
 import { NOT_A_KEEPER } from '../core/auth'
+import type { Order } from '../core/db'
+import { PAGE_SIZE } from '../core/paging'
+import { timeText } from '../core/time'
+import { DEMO_TOKENS } from '../seed/users'
+import { freshDemo, rawCall } from '../testing'
+import { readShipments } from './keeperOrders'
 
 const demo = freshDemo()
 

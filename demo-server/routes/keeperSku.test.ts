@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { freshDemo, jsonCall } from '../testing'
-import { DEMO_TOKENS } from '../seed/users'
 import { GOODS_DELETED, GOODS_OFF, GOODS_ON_SALE, type Goods } from '../core/db'
+import { DEMO_TOKENS } from '../seed/users'
+import { freshDemo, jsonCall } from '../testing'
 
 const demo = freshDemo()
 

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { requireUser } from '../core/auth'
+import { CHECK_FAILED, CHECK_NONE, CHECK_PASSED, CHECK_PENDING, checkStatusOf, ownGoods } from '../core/catalog'
 import { GOODS_DELETED, GOODS_OFF, GOODS_ON_SALE, isPriced, nextId, type Db, type Goods, type Sku, type Spec } from '../core/db'
 import { failText } from '../core/reply'
 import { timeText } from '../core/time'
-import { CHECK_FAILED, CHECK_NONE, CHECK_PASSED, CHECK_PENDING, checkStatusOf, ownGoods } from '../core/catalog'
 
 // A merchant's control of its goods: sale, delete and review requests, specs with the SKUs they make,
 // SKU prices and stock, and the demo reviewer's verdict.

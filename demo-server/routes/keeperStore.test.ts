@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { freshDemo } from '../testing'
-import { DEMO_TOKENS } from '../seed/users'
 import { NOT_A_KEEPER } from '../core/auth'
+import { DEMO_TOKENS } from '../seed/users'
+import { freshDemo } from '../testing'
 
 const demo = freshDemo()
 

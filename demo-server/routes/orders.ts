@@ -1,11 +1,11 @@
 import { randomUUID } from 'node:crypto'
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { requireUser } from '../core/auth'
-import { isPriced, nextId, type Db, type DemoUser, type Goods, type Order, type Payment, type PricedSku } from '../core/db'
-import { failStock, failText } from '../core/reply'
-import { cancel, expire, money, orderListEntry, PAY_WINDOW_MIN, rpsShare } from '../core/orders'
-import { timeText } from '../core/time'
 import { stockProblem } from '../core/catalog'
+import { isPriced, nextId, type Db, type DemoUser, type Goods, type Order, type Payment, type PricedSku } from '../core/db'
+import { cancel, expire, money, orderListEntry, PAY_WINDOW_MIN, rpsShare } from '../core/orders'
+import { failStock, failText } from '../core/reply'
+import { timeText } from '../core/time'
 
 const PAGE = 10
 const floor2 = (x: number) => Math.floor(Number((x * 100).toPrecision(15))) / 100

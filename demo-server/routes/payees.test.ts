@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { freshDemo, jsonCall } from '../testing'
-import { DEMO_TOKENS } from '../seed/users'
 import { blankPayee } from '../core/db'
-import { PAYEE_BAD_BODY } from './payees'
 import { payeeRecordOf } from '../core/payees'
+import { DEMO_TOKENS } from '../seed/users'
+import { freshDemo, jsonCall } from '../testing'
+import { PAYEE_BAD_BODY } from './payees'
 
 const demo = freshDemo()
 

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireUser } from '../core/auth'
-import { blankPayee, type Db, type UserBeneficiary } from '../core/db'
-import { failText } from '../core/reply'
-import { payeeRecordOf } from '../core/payees'
 import { payeesOf } from '../core/create'
+import { blankPayee, type Db, type UserBeneficiary } from '../core/db'
+import { payeeRecordOf } from '../core/payees'
+import { failText } from '../core/reply'
 
 // Each user's one payee record: the accounts a buyer of the user's H points pays to.
 

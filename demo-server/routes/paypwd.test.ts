@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { freshDemo, jsonCall } from '../testing'
-import { DEMO_TOKENS } from '../seed/users'
 import { md5 } from '../core/hash'
 import { DEMO_PAY_PASSWORD, PAY_PASSWORD_USER } from '../seed/payPasswords'
+import { DEMO_TOKENS } from '../seed/users'
+import { freshDemo, jsonCall } from '../testing'
 import { PAY_PASSWORD_PATH, WRONG_PAY_PASSWORD } from './paypwd'
 
 const demo = freshDemo()

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireUser } from '../core/auth'
 import type { Db } from '../core/db'
+import { matchesPayPassword, payPasswordHash } from '../core/hash'
 import { failText } from '../core/reply'
 import { bodyOf } from '../core/text'
-import { matchesPayPassword, payPasswordHash } from '../core/hash'
 
 // Payment passwords. The app sends only the md5 hex digest of the six digits; this keeps a salted scrypt
 // hash of that digest per user, never the digits nor the bare digest.

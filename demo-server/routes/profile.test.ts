@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { freshDemo } from '../testing'
 import { DEMO_TOKENS } from '../seed/users'
+import { freshDemo } from '../testing'
 
 const demo = freshDemo()
 

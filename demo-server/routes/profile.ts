@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireUser } from '../core/auth'
 import type { Db } from '../core/db'
-import { failText } from '../core/reply'
 import { avatarAddress } from '../core/pictures'
+import { failText } from '../core/reply'
 import { CONTROL } from '../core/text'
 
 /** Longest display name, in characters (code points: an emoji or a rare CJK character counts one). */

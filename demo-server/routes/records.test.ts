@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { freshDemo, rawCall } from '../testing'
 import { DEMO_TOKENS } from '../seed/users'
+import { freshDemo, rawCall } from '../testing'
 
 const demo = freshDemo()
 

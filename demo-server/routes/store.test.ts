@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { freshDemo } from '../testing'
-import { DEMO_TOKENS } from '../seed/users'
 import { GOODS_DELETED } from '../core/db'
+import { DEMO_TOKENS } from '../seed/users'
+import { freshDemo } from '../testing'
 
 const demo = freshDemo()
 

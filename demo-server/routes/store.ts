@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireUser } from '../core/auth'
+import { parseCount, stockProblem } from '../core/catalog'
 import { GOODS_DELETED, nextId, type CartItem, type Db } from '../core/db'
 import { failStock, failText } from '../core/reply'
-import { parseCount, stockProblem } from '../core/catalog'
 
 /** A cart item as the cart screen reads it; `spu` is null once the goods is gone. */
 export function cartView(db: Db, item: CartItem) {

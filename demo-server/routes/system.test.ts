@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { freshDemo } from '../testing'
 import { GOODS_ON_SALE } from '../core/db'
+import { freshDemo } from '../testing'
 import type { GoodsKindNode } from './system'
 
 const demo = freshDemo()

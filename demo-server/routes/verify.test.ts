@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { freshDemo, jsonCall } from '../testing'
-import { DEMO_TOKENS } from '../seed/users'
 import { SEED_REJECTION } from '../core/db'
 import { idCardCheck, isIdCard } from '../core/idCard'
+import { DEMO_TOKENS } from '../seed/users'
+import { freshDemo, jsonCall } from '../testing'
 
 const demo = freshDemo()
 

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireUser } from '../core/auth'
 import { REJECTED, SEED_REJECTION, UNDER_REVIEW, VERIFIED, type Db, type RealAuth } from '../core/db'
+import { isIdCard } from '../core/idCard'
 import { failText } from '../core/reply'
 import { bodyOf, textOf } from '../core/text'
-import { isIdCard } from '../core/idCard'
 
 // Real-name verification: the review state, the submission, and a demo-only call that plays the reviewer.
 

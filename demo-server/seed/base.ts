@@ -1,7 +1,7 @@
 import { GOODS_OFF, GOODS_ON_SALE, type Db, type Goods, type Sku } from '../core/db'
-import { seedRecords } from './records'
 import { seedShopBuyers } from './orders'
 import { seedPayPasswords } from './payPasswords'
+import { seedRecords } from './records'
 import { seedTrades } from './trades'
 import { DEMO_TOKENS, seedKeeperApplyUsers, seedRealAuthUsers, user } from './users'
 

@@ -1,5 +1,5 @@
-import { md5, saltedHash, type SaltedHash } from '../core/hash'
 import { REJECTED, SEED_KEEPER_REJECTION, SEED_REJECTION, UNDER_REVIEW, VERIFIED, type DemoUser, type KeeperApplication, type RealAuth } from '../core/db'
+import { md5, saltedHash, type SaltedHash } from '../core/hash'
 
 // Seeded accounts: the session tokens, the password every one signs in with, and the users of each real-name
 // review state and merchant application state (the first four users are in base.ts).
