@@ -12,7 +12,7 @@ import { precompressed } from './build/precompressed.ts'
 
 /**
  * The built app's Content-Security-Policy: its own scripts only, connections to itself and the configured server.
- * The demo backend sends it as a header too, with `frame-ancestors` (demo-server/framing.ts).
+ * The demo backend sends it as a header too, with `frame-ancestors` (demo-server/core/framing.ts).
  */
 function contentSecurityPolicy(): Plugin {
   let server = ''

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { buildDemo, type Demo } from './app'
-import { createDb, DEMO_TOKENS } from './db'
+import { createDb } from './core/create'
+import { DEMO_TOKENS } from './seed/users'
 
 let demo: Demo
 afterEach(() => demo?.app.close())

@@ -6,7 +6,7 @@ import zlib from 'node:zlib'
 import sharp from 'sharp'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { buildDemo, type Demo } from './app'
-import { DEMO_TOKENS } from './db'
+import { DEMO_TOKENS } from './seed/users'
 
 let demo: Demo
 afterEach(() => demo?.app.close())

@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite'
 import { tsImport } from 'tsx/esm/api'
-import { isServerPath, NO_FRAMING, SERVER_PATHS } from './framing'
+import { isServerPath, NO_FRAMING, SERVER_PATHS } from './core/framing'
 
 // Serves the demo backend from the Vite dev server itself, so `npm run dev` is one process on one address.
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { GOODS_OFF, type Goods } from '../demo-server/db'
+import { GOODS_OFF, type Goods } from '../demo-server/core/db'
 import { test, expect } from './fixtures'
 import { top, toast, dialog, openSignedIn, shot } from './helpers'
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Locator, Page } from '@playwright/test'
-import { payeeRecordOf } from '../demo-server/payees'
+import { payeeRecordOf } from '../demo-server/core/payees'
 import { test, expect } from './fixtures'
 import { openSignedIn, shot, toast, visiblePage } from './helpers'
 

@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib'
 import type { Page } from '@playwright/test'
-import { UPLOAD_TEXTS } from '../demo-server/file'
+import { UPLOAD_TEXTS } from '../demo-server/routes/file'
 import { test, expect } from './fixtures'
 import { toast, visiblePage } from './helpers'
 

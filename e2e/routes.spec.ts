@@ -8,7 +8,7 @@ import { openSignedIn, top } from './helpers'
 const tokenFor = (path: string) => (path === 'pages/keeper/check' ? 'demo-nopoints' : /^pages\/keeper\//.test(path) ? 'demo-keeper' : undefined)
 
 /** Queries that give a route a record to show; the demo data is read when the test runs. */
-const QUERIES: Record<string, (db: import('../demo-server/db').Db) => string> = {
+const QUERIES: Record<string, (db: import('../demo-server/core/db').Db) => string> = {
   'pages/store/store': () => 'id=201',
   'pages/store/goodsDetail': () => 'id=3001',
   'pages/store/areaGoods': () => 'key=tuijian',

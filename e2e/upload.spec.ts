@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import sharp, { type Sharp } from 'sharp'
 import { test, expect, type DemoServer } from './fixtures'
 import { dialog, openSignedIn, toast, visiblePage } from './helpers'
-import { MAX_UPLOAD_BYTES, UPLOAD_TEXTS } from '../demo-server/file'
+import { MAX_UPLOAD_BYTES, UPLOAD_TEXTS } from '../demo-server/routes/file'
 
 const ENDPOINT = '/api/file/Img/from_upload'
 const BUYER = { authorization: 'demo-buyer' }

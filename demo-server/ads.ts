@@ -1,6 +1,0 @@
-import type { FastifyPluginAsync } from 'fastify'
-import type { Db } from './db'
-
-export const adsRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
-  app.get('/api/ads/carouselBanner', async () => db.banners)
-}
