@@ -53,6 +53,10 @@ const cycles = {
   rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
 }
 
+function demoLayer(files, pattern) {
+  return { files, rules: { 'no-restricted-imports': ['error', { patterns: [pattern] }] } }
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'components.d.ts', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -84,8 +88,13 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [testTools] }] },
   },
   { files: ['src/**/*.{ts,vue}'], ...cycles },
-  // The demo server's own loops are checked in an entry of their own.
-  { files: ['demo-server/**/*.ts'], ...cycles, rules: { 'import-x/no-cycle': 'off' } },
+  // The demo server in three layers: routes/ import core/ and seed/, never a sibling; seed/ imports core/;
+  // core/ imports no route, and only its database creation imports the seeds.
+  { files: ['demo-server/**/*.ts'], ...cycles },
+  demoLayer(['demo-server/routes/**'], { regex: '^\\./', message: 'A route module imports core/ or seed/, never a sibling.' }),
+  demoLayer(['demo-server/seed/**'], { regex: '(^|/)routes(/|$)', message: 'Seeds import only core/.' }),
+  demoLayer(['demo-server/core/**'], { regex: '(^|/)(routes|seed)(/|$)', message: 'core/ imports neither routes nor seeds.' }),
+  demoLayer(['demo-server/core/create.ts'], { regex: '(^|/)routes(/|$)', message: 'core/ imports no route.' }),
   {
     files: ['**/*.test.ts', 'src/test/**'],
     rules: { 'vue/one-component-per-file': 'off', 'no-restricted-imports': 'off' },
