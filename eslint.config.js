@@ -20,6 +20,7 @@ const below = {
 const pageAreas = readdirSync('src/pages', { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => d.name)
 
 const testTools = { regex: '^(vitest|msw)(/|$)|^@/test(/|$)', message: 'App code uses no test support.' }
+const serverCalls = { name: '@/api', importNames: ['api'], message: 'Server calls live in api/: call a function of api/.' }
 const climb = { regex: '(^|/)\\.\\./', message: 'Leave the folder through "@/…", so the floors can check the import.' }
 
 function floor(files, own, allowed) {
@@ -30,6 +31,7 @@ function floor(files, own, allowed) {
       'no-restricted-imports': [
         'error',
         {
+          paths: own === 'api' ? [] : [serverCalls],
           patterns: [
             { regex: `^@\\/(?!(${names.join('|')})(\\/|$))`, message: `${own}/ imports only from ${allowed.join(', ') || 'itself'}.` },
             climb,
@@ -85,7 +87,7 @@ export default tseslint.config(
   // The composition root wires the floors together and may import any of them.
   {
     files: ['src/main.ts', 'src/App.vue', 'src/launch.ts', 'src/routes.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [testTools] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [serverCalls], patterns: [testTools] }] },
   },
   { files: ['src/**/*.{ts,vue}'], ...cycles },
   // The demo server in three layers: routes/ import core/ and seed/, never a sibling; seed/ imports core/;

@@ -2,6 +2,12 @@ import { api, apiPath } from '@/api'
 import { toast, toastFail } from '@/platform/feedback'
 import { isRecord, type Id } from '@/utils/records'
 
+/** The option record of the app. */
+export const getOptions = () => api.get('/api/option')
+
+/** The user of the stored token. */
+export const getAuthorizedUser = () => api.get('/api/account/user/authorize')
+
 /** Adds a SKU to the cart. */
 export async function AddCart(sku: Id, count: number): Promise<boolean> {
   const res = await api.post(apiPath`/api/store/cart/${sku}`, { query: { count } })

@@ -1,4 +1,5 @@
-import { api, TOKEN_KEY, type ApiFailure } from '@/api'
+import { TOKEN_KEY, type ApiFailure } from '@/api'
+import { getAuthorizedUser, getOptions } from '@/api/apiconfig'
 import { readOptions, readUser } from '@/api/records'
 import { failureText, toast, toastFail } from '@/platform/feedback'
 import { getStorage } from '@/platform/storage'
@@ -8,7 +9,7 @@ import { useStore } from '@/store'
 export async function GetConfig(): Promise<void> {
   const store = useStore()
   store.configLoading()
-  const res = await api.get('/api/option')
+  const res = await getOptions()
   const options = res.ok ? readOptions(res.data) : null
   if (options) store.getConfig(options)
   else {
@@ -34,7 +35,7 @@ export async function Authorize(success?: () => void, fail?: (error?: ApiFailure
   }
   const store = useStore()
   store.restoring('loading')
-  const res = await api.get('/api/account/user/authorize')
+  const res = await getAuthorizedUser()
   if (getStorage(TOKEN_KEY) !== token) return false
   const user = res.ok ? readUser(res.data) : null
   if (user) {
