@@ -52,6 +52,18 @@ export async function setClipboard(text: string): Promise<boolean> {
   return done
 }
 
+/** Starts the browser's download of `blob` under `name`. */
+function download(blob: Blob, name: string): void {
+  const href = URL.createObjectURL(blob)
+  const link = document.createElement('a')
+  link.href = href
+  link.download = name
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+  setTimeout(() => URL.revokeObjectURL(href), 1000)
+}
+
 /** Saves a picture to the device (a download on the web); resolves to whether it worked. */
 export async function saveImage(url: string): Promise<boolean> {
   if (!url) return false
@@ -60,14 +72,7 @@ export async function saveImage(url: string): Promise<boolean> {
     if (!res.ok) return false
     const blob = await res.blob()
     if (!blob.type.startsWith('image/')) return false
-    const href = URL.createObjectURL(blob)
-    const link = document.createElement('a')
-    link.href = href
-    link.download = url.split('/').pop()?.split('?')[0] || 'image'
-    document.body.appendChild(link)
-    link.click()
-    link.remove()
-    setTimeout(() => URL.revokeObjectURL(href), 1000)
+    download(blob, url.split('/').pop()?.split('?')[0] || 'image')
     return true
   } catch {
     return false
@@ -94,14 +99,7 @@ export async function shareFile(file: File, title = ''): Promise<'shared' | 'can
 /** Downloads a file the app made itself, under its own name; resolves to whether the download started. */
 export async function downloadFile(file: File): Promise<boolean> {
   try {
-    const href = URL.createObjectURL(file)
-    const link = document.createElement('a')
-    link.href = href
-    link.download = file.name || 'download'
-    document.body.appendChild(link)
-    link.click()
-    link.remove()
-    setTimeout(() => URL.revokeObjectURL(href), 1000)
+    download(file, file.name || 'download')
     return true
   } catch {
     return false
