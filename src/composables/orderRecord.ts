@@ -1,7 +1,9 @@
 import { computed, ref } from 'vue'
 import type { ApiResult } from '@/api'
-import { getOrderDetail, readOrder, type DeliveryRecord, type OrderEntry, type OrderRecord } from '@/api/orders'
+import { arrivedOrder, cancelOrder, getOrderDetail, readOrder, type DeliveryRecord, type OrderEntry, type OrderRecord } from '@/api/orders'
 import { asList, isRecord, textOf } from '@/api/records'
+import { showModal, toastFail } from '@/platform/feedback'
+import { usePage } from '@/platform/page'
 import { useLatest, type Latest } from './latest'
 import { onOwnerChange } from './owner'
 import type { LoadStatus } from './pagedList'
@@ -98,4 +100,34 @@ export function useOrderEntries(fetchPage: (skip: number) => Promise<ApiResult>)
   /** The entries that can be shown: a page may hold something other than a record. */
   const entries = computed(() => paged.list.value.filter((e): e is OrderEntry => isRecord(e)))
   return { ...paged, entries }
+}
+
+/** A change the buyer makes to an order: the dialog that asks first, the request, the state it leads to, the toast. */
+export interface OrderChange {
+  ask: string
+  send: (id: string) => Promise<ApiResult>
+  next: number
+  done: string
+}
+
+export const CANCEL_ORDER: OrderChange = { ask: '确定要取消订单？', send: cancelOrder, next: 4, done: '订单已取消' }
+export const ARRIVED_ORDER: OrderChange = { ask: '请确定收到货后再点击确认，否则可能会人才两空。', send: arrivedOrder, next: 3, done: '已确定收货' }
+
+/**
+ * Makes a change to order `id` once its dialog is confirmed. Resolves to true when the server took it;
+ * a refusal toasts, an answer for a closed page is dropped.
+ */
+export function useOrderChange() {
+  const page = usePage()
+  return async (id: string, change: OrderChange): Promise<boolean> => {
+    const { confirm } = await showModal({ title: '提示', content: change.ask })
+    if (!confirm) return false
+    const res = await change.send(id)
+    if (!page.alive) return false
+    if (!res.ok) {
+      toastFail(res, '数据获取失败')
+      return false
+    }
+    return true
+  }
 }
