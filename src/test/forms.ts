@@ -38,3 +38,26 @@ export async function submit(w: VueWrapper) {
   await submitButton(w).trigger('click')
   await settle()
 }
+
+export const valueOf = (w: VueWrapper, name: string) => (input(w, name).element as HTMLInputElement).value
+
+/** Types each value into the input of its name, in order. */
+export async function fill(w: VueWrapper, values: Record<string, string>) {
+  for (const [name, value] of Object.entries(values)) await input(w, name).setValue(value)
+}
+
+/** The message shown at each field, by field name. */
+export function messages(w: VueWrapper) {
+  const shown: Record<string, string> = {}
+  for (const field of w.findAll('.van-field')) {
+    const error = field.find('.van-field__error-message')
+    if (error.exists()) shown[field.find('input').attributes('name')!] = error.text()
+  }
+  return shown
+}
+
+/** Submits the form as the keyboard's "go" does. */
+export async function submitForm(w: VueWrapper) {
+  await w.find('form').trigger('submit')
+  await settle()
+}
