@@ -53,3 +53,27 @@ export const currentTab = (w: VueWrapper) => w.find('.my-tabs__item.is-current')
 /** The list shown, among the lists of class `tab`. */
 export const shownList = (w: VueWrapper, tab: string) => w.findAll(tab).find((t) => (t.element as HTMLElement).style.display !== 'none')!
 export const buttons = (order: DOMWrapper<Element>) => order.findAll('.order__actions button').map((b) => b.text())
+
+/** The order detail endpoint: answers `details` in turn, the last one again after; `sent` records "GET detail/<id>". */
+export function detailHandler(details: (unknown | Response)[], sent: string[]) {
+  let n = 0
+  return http.get(at('/api/store/order/detail/:id'), ({ params }) => {
+    sent.push(`GET detail/${String(params.id)}`)
+    const answer = details[Math.min(n++, details.length - 1)]
+    return answer instanceof Response ? answer : HttpResponse.json(answer as Record<string, unknown>)
+  })
+}
+
+/** Opens an order detail screen with `query`; `user` signs in once it is open. */
+export async function openDetail(screen: Component, user: Record<string, unknown>, query: Record<string, string>) {
+  const opened = await mountPage(screen, { query })
+  useStore(opened.pinia).login(user)
+  await settleLists()
+  return opened
+}
+
+/** The element is there and not hidden. */
+export const shown = (w: VueWrapper, selector: string) => {
+  const el = w.find(selector)
+  return el.exists() && (el.element as HTMLElement).style.display !== 'none'
+}
