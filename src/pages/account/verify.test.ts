@@ -55,6 +55,18 @@ async function open(answer: () => Response = () => HttpResponse.json({ status: 0
 
 const form = (w: VueWrapper) => w.find('form')
 
+/** The form filled in with the uploads held: the front photo answered, the back one's upload out. */
+async function backUploading() {
+  const { answer } = holdUploads()
+  const bodies = serveSubmit()
+  const { wrapper } = await open()
+  await fillText(wrapper, { realName: '张三', idCard: GOOD_ID })
+  await choosePhoto(wrapper, 0, picture('front.png'))
+  await answer('front.png', HttpResponse.text('/uploads/front.png'))
+  await choosePhoto(wrapper, 1, picture('back.png'))
+  return { answer, bodies, wrapper }
+}
+
 async function fillText(w: VueWrapper, values: { realName?: string; idCard?: string }) {
   for (const [name, value] of Object.entries(values)) await input(w, name).setValue(value)
 }
@@ -149,13 +161,7 @@ describe('the form', () => {
   })
 
   it('a failed upload leaves its photo missing, and the form refuses it', async () => {
-    const { answer } = holdUploads()
-    const bodies = serveSubmit()
-    const { wrapper } = await open()
-    await fillText(wrapper, { realName: '张三', idCard: GOOD_ID })
-    await choosePhoto(wrapper, 0, picture('front.png'))
-    await answer('front.png', HttpResponse.text('/uploads/front.png'))
-    await choosePhoto(wrapper, 1, picture('back.png'))
+    const { answer, bodies, wrapper } = await backUploading()
     await answer('back.png', new HttpResponse('只能上传图片文件', { status: 400 }))
     await settle()
     expect(toastText()).toBe('只能上传图片文件')
@@ -215,13 +221,7 @@ describe('submitting', () => {
   })
 
   it('waits for a photo still uploading and sends the address it answers', async () => {
-    const { answer } = holdUploads()
-    const bodies = serveSubmit()
-    const { wrapper } = await open()
-    await fillText(wrapper, { realName: '张三', idCard: GOOD_ID })
-    await choosePhoto(wrapper, 0, picture('front.png'))
-    await answer('front.png', HttpResponse.text('/uploads/front.png'))
-    await choosePhoto(wrapper, 1, picture('back.png'))
+    const { answer, bodies, wrapper } = await backUploading()
     await submit(wrapper)
     expect(toastText()).toBe('…正在上传')
     expect(bodies).toEqual([])
@@ -233,13 +233,7 @@ describe('submitting', () => {
   })
 
   it('waits for a replacement still uploading instead of sending the photo it replaces', async () => {
-    const { answer } = holdUploads()
-    const bodies = serveSubmit()
-    const { wrapper } = await open()
-    await fillText(wrapper, { realName: '张三', idCard: GOOD_ID })
-    await choosePhoto(wrapper, 0, picture('front.png'))
-    await answer('front.png', HttpResponse.text('/uploads/front.png'))
-    await choosePhoto(wrapper, 1, picture('back.png'))
+    const { answer, bodies, wrapper } = await backUploading()
     await answer('back.png', HttpResponse.text('/uploads/back.png'))
     await choosePhoto(wrapper, 1, picture('back2.png'))
     await submit(wrapper)
