@@ -156,7 +156,7 @@ test.describe('merchant home', () => {
     const home = top(page)
     await expect(home.locator('.band__name')).toHaveText('岚禾优选旗舰店')
     await expect(home.locator('.band__figure-value')).toHaveText([String(record.statis.income), String(record.statis.dayIncome), String(record.statis.order)])
-    const badge = (name: string) => home.locator('.menu__item', { hasText: name }).locator('.van-badge')
+    const badge = (name: string) => home.locator('.grid__item', { hasText: name }).locator('.van-badge')
     for (const [name, count] of [
       ['待发货', record.orderStatis.processing],
       ['待收货', record.orderStatis.shipped],

@@ -4,7 +4,7 @@ import { HttpResponse } from 'msw'
 import { chooseImages } from '@/platform/device'
 import { toasts } from '@/test/toasts'
 import MyImagesUpload from './my-images-upload.vue'
-import { holdUploads, picture } from '@/test/uploadAnswers'
+import { holdUploads, picture } from '@/test/uploads'
 
 vi.mock('@/platform/device', () => ({ chooseImages: vi.fn() }))
 const choose = vi.mocked(chooseImages)

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
+import { fill, input, messages, settle, submitForm as submit, valueOf } from '@/test/forms'
 import { at, flush, mountPage, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { feedbackState, settleModal } from '@/platform/feedback'
@@ -14,10 +15,6 @@ beforeEach(() => {
   resetNavigation()
   feedbackState.modals.splice(0)
 })
-
-const settle = async () => {
-  for (let i = 0; i < 8; i++) await flush()
-}
 
 const VALID = {
   phone: '13900000009',
@@ -34,24 +31,6 @@ async function open() {
   return { wrapper, ctx }
 }
 
-const input = (w: VueWrapper, name: string) => w.find(`input[name="${name}"]`)
-const valueOf = (w: VueWrapper, name: string) => (input(w, name).element as HTMLInputElement).value
-async function fill(w: VueWrapper, values: Record<string, string>) {
-  for (const [name, value] of Object.entries(values)) await input(w, name).setValue(value)
-}
-/** The message shown at each field, by field name. */
-function messages(w: VueWrapper) {
-  const shown: Record<string, string> = {}
-  for (const field of w.findAll('.van-field')) {
-    const error = field.find('.van-field__error-message')
-    if (error.exists()) shown[field.find('input').attributes('name')!] = error.text()
-  }
-  return shown
-}
-async function submit(w: VueWrapper) {
-  await w.find('form').trigger('submit')
-  await settle()
-}
 const agree = (w: VueWrapper) => w.find('.my-radio__mark').trigger('click')
 
 /** Answers sign-up with `answer` and records the bodies sent. */

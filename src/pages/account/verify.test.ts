@@ -2,8 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { choosePhoto, errors, heading, input, serveUploads, settle, submit, submitButton } from '@/test/forms'
+import { at, mountPage, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
+import { holdUploads, picture } from '@/test/uploads'
 import { chooseImages } from '@/platform/device'
 import { feedbackState, settleModal } from '@/platform/feedback'
 import Verify from './verify.vue'
@@ -13,13 +15,7 @@ const choose = vi.mocked(chooseImages)
 
 const STATUS = '/api/account/realauth/status'
 const SUBMIT = '/api/account/realauth'
-const UPLOAD = '/api/file/Img/from_upload'
 const GOOD_ID = '110101199001010015'
-
-const png = (name: string) => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], name, { type: 'image/png' })
-const settle = async () => {
-  for (let i = 0; i < 8; i++) await flush()
-}
 
 beforeEach(() => {
   feedbackState.modals.splice(0)
@@ -50,32 +46,6 @@ function serveSubmit(answer: () => Response = () => HttpResponse.text('ok')) {
   return bodies
 }
 
-/** Uploads are held until the test answers them, by file name. */
-function holdUploads() {
-  const held = new Map<string, (r: Response) => void>()
-  server.use(
-    http.post(at(UPLOAD), async ({ request }) => {
-      const img = (await request.formData()).get('img') as File
-      return new Promise<Response>((resolve) => held.set(img.name, resolve))
-    }),
-  )
-  return async (name: string, response: Response) => {
-    await vi.waitFor(() => expect(held.has(name)).toBe(true))
-    held.get(name)!(response)
-    held.delete(name)
-  }
-}
-
-/** Uploads answer at once with an address made of the file name. */
-function serveUploads() {
-  server.use(
-    http.post(at(UPLOAD), async ({ request }) => {
-      const img = (await request.formData()).get('img') as File
-      return HttpResponse.text(`/uploads/${img.name}`)
-    }),
-  )
-}
-
 async function open(answer: () => Response = () => HttpResponse.json({ status: 0 })) {
   const calls = serveStatus(answer)
   const { wrapper } = await mountPage(Verify, { mount: { attachTo: document.body } })
@@ -83,26 +53,22 @@ async function open(answer: () => Response = () => HttpResponse.json({ status: 0
   return { wrapper, calls }
 }
 
-const heading = (w: VueWrapper) => w.find('.my-status-page__title').text()
 const form = (w: VueWrapper) => w.find('form')
-const input = (w: VueWrapper, name: string) => w.find(`input[name="${name}"]`)
-const errors = (w: VueWrapper) => w.findAll('.van-field__error-message').map((e) => e.text())
-const photoTile = (w: VueWrapper, index: number) => w.findAll('.my-image-upload__choose')[index]
-const submitButton = (w: VueWrapper) => w.findAll('.my-button').find((b) => b.text() === '提 交')!
 
-async function choosePhoto(w: VueWrapper, index: number, file: File) {
-  choose.mockResolvedValueOnce([file])
-  await photoTile(w, index).trigger('click')
-  await settle()
+/** The form filled in with the uploads held: the front photo answered, the back one's upload out. */
+async function backUploading() {
+  const { answer } = holdUploads()
+  const bodies = serveSubmit()
+  const { wrapper } = await open()
+  await fillText(wrapper, { realName: '张三', idCard: GOOD_ID })
+  await choosePhoto(wrapper, 0, picture('front.png'))
+  await answer('front.png', HttpResponse.text('/uploads/front.png'))
+  await choosePhoto(wrapper, 1, picture('back.png'))
+  return { answer, bodies, wrapper }
 }
 
 async function fillText(w: VueWrapper, values: { realName?: string; idCard?: string }) {
   for (const [name, value] of Object.entries(values)) await input(w, name).setValue(value)
-}
-
-async function submit(w: VueWrapper) {
-  await submitButton(w).trigger('click')
-  await settle()
 }
 
 describe('review states', () => {
@@ -182,7 +148,7 @@ describe('the form', () => {
     const bodies = serveSubmit()
     const { wrapper } = await open()
     await fillText(wrapper, values)
-    for (const i of photos) await choosePhoto(wrapper, i, png(`p${i}.png`))
+    for (const i of photos) await choosePhoto(wrapper, i, picture(`p${i}.png`))
     await submit(wrapper)
     expect(errors(wrapper)).toEqual(messages)
     expect(bodies).toEqual([])
@@ -195,13 +161,7 @@ describe('the form', () => {
   })
 
   it('a failed upload leaves its photo missing, and the form refuses it', async () => {
-    const answer = holdUploads()
-    const bodies = serveSubmit()
-    const { wrapper } = await open()
-    await fillText(wrapper, { realName: '张三', idCard: GOOD_ID })
-    await choosePhoto(wrapper, 0, png('front.png'))
-    await answer('front.png', HttpResponse.text('/uploads/front.png'))
-    await choosePhoto(wrapper, 1, png('back.png'))
+    const { answer, bodies, wrapper } = await backUploading()
     await answer('back.png', new HttpResponse('只能上传图片文件', { status: 400 }))
     await settle()
     expect(toastText()).toBe('只能上传图片文件')
@@ -217,8 +177,8 @@ describe('submitting', () => {
     const bodies = serveSubmit(answer)
     const opened = await open()
     await fillText(opened.wrapper, { realName: ' 张三 ', idCard: GOOD_ID })
-    await choosePhoto(opened.wrapper, 0, png('front.png'))
-    await choosePhoto(opened.wrapper, 1, png('back.png'))
+    await choosePhoto(opened.wrapper, 0, picture('front.png'))
+    await choosePhoto(opened.wrapper, 1, picture('back.png'))
     return { ...opened, bodies }
   }
 
@@ -261,13 +221,7 @@ describe('submitting', () => {
   })
 
   it('waits for a photo still uploading and sends the address it answers', async () => {
-    const answer = holdUploads()
-    const bodies = serveSubmit()
-    const { wrapper } = await open()
-    await fillText(wrapper, { realName: '张三', idCard: GOOD_ID })
-    await choosePhoto(wrapper, 0, png('front.png'))
-    await answer('front.png', HttpResponse.text('/uploads/front.png'))
-    await choosePhoto(wrapper, 1, png('back.png'))
+    const { answer, bodies, wrapper } = await backUploading()
     await submit(wrapper)
     expect(toastText()).toBe('…正在上传')
     expect(bodies).toEqual([])
@@ -279,15 +233,9 @@ describe('submitting', () => {
   })
 
   it('waits for a replacement still uploading instead of sending the photo it replaces', async () => {
-    const answer = holdUploads()
-    const bodies = serveSubmit()
-    const { wrapper } = await open()
-    await fillText(wrapper, { realName: '张三', idCard: GOOD_ID })
-    await choosePhoto(wrapper, 0, png('front.png'))
-    await answer('front.png', HttpResponse.text('/uploads/front.png'))
-    await choosePhoto(wrapper, 1, png('back.png'))
+    const { answer, bodies, wrapper } = await backUploading()
     await answer('back.png', HttpResponse.text('/uploads/back.png'))
-    await choosePhoto(wrapper, 1, png('back2.png'))
+    await choosePhoto(wrapper, 1, picture('back2.png'))
     await submit(wrapper)
     expect(bodies).toEqual([])
     await answer('back2.png', HttpResponse.text('/uploads/back2.png'))
@@ -296,11 +244,11 @@ describe('submitting', () => {
   })
 
   it('refuses with the field’s message when the photo it waited for fails', async () => {
-    const answer = holdUploads()
+    const { answer } = holdUploads()
     const bodies = serveSubmit()
     const { wrapper } = await open()
     await fillText(wrapper, { realName: '张三', idCard: GOOD_ID })
-    await choosePhoto(wrapper, 0, png('front.png'))
+    await choosePhoto(wrapper, 0, picture('front.png'))
     await submit(wrapper)
     await answer('front.png', new HttpResponse(null, { status: 500 }))
     await vi.waitFor(() => expect(errors(wrapper)).toEqual(['请上传身份证正面', '请上传身份证背面']))
@@ -322,8 +270,8 @@ describe('resubmitting after a rejection', () => {
     expect(wrapper.findAll('.my-image-upload__tile img')).toHaveLength(0)
 
     await fillText(wrapper, { realName: '李四', idCard: '11010519491231002X' })
-    await choosePhoto(wrapper, 0, png('f.png'))
-    await choosePhoto(wrapper, 1, png('b.png'))
+    await choosePhoto(wrapper, 0, picture('f.png'))
+    await choosePhoto(wrapper, 1, picture('b.png'))
     await submit(wrapper)
     settleModal({ confirm: true, cancel: false, content: '' })
     await settle()

@@ -3,8 +3,10 @@ import { http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { url } from '@/api'
 import { server } from '@/test/msw'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { choosePhoto, errors, heading, input, serveUploads, settle, submit, submitButton } from '@/test/forms'
+import { at, mountPage, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
+import { picture } from '@/test/uploads'
 import { chooseImages } from '@/platform/device'
 import { feedbackState, settleModal } from '@/platform/feedback'
 import { navigateTo, redirectTo } from '@/platform/navigation'
@@ -24,13 +26,7 @@ vi.mock('@/utils/sanitize', () => ({ sanitizeHtml: vi.fn((html: unknown) => `<i 
 const STATUS = '/api/Store/KeeperCheck/status'
 const SUBMIT = '/api/Store/KeeperCheck'
 const NOTICE = '/api/cms/page/join_explain'
-const UPLOAD = '/api/file/Img/from_upload'
 const GOOD_ID = '110101199001010015'
-
-const png = (name: string) => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], name, { type: 'image/png' })
-const settle = async () => {
-  for (let i = 0; i < 8; i++) await flush()
-}
 
 beforeEach(() => {
   feedbackState.modals.splice(0)
@@ -56,15 +52,6 @@ const NOTICE_HTML =
   '<p><b>入驻资格</b></p><img src="/static/images/business.png" onerror="window.hacked=1"><script>window.hacked=2</script>' +
   '<a href="javascript:window.hacked=3">协议</a>'
 
-function serveUploads() {
-  server.use(
-    http.post(at(UPLOAD), async ({ request }) => {
-      const img = (await request.formData()).get('img') as File
-      return HttpResponse.text(`/uploads/${img.name}`)
-    }),
-  )
-}
-
 async function open(status: () => Response = () => HttpResponse.json({ status: 0 }), notice: () => Response = () => HttpResponse.json({ title: '入驻须知', content: NOTICE_HTML })) {
   const statusCalls = serve('get', STATUS, status)
   const noticeCalls = serve('get', NOTICE, notice)
@@ -73,22 +60,11 @@ async function open(status: () => Response = () => HttpResponse.json({ status: 0
   return { wrapper, statusCalls, noticeCalls }
 }
 
-const heading = (w: VueWrapper) => w.find('.my-status-page__title').text()
 const form = (w: VueWrapper) => w.find('form')
-const input = (w: VueWrapper, name: string) => w.find(`input[name="${name}"]`)
-const errors = (w: VueWrapper) => w.findAll('.van-field__error-message').map((e) => e.text())
-const photoTile = (w: VueWrapper, index: number) => w.findAll('.my-image-upload__choose')[index]
-const submitButton = (w: VueWrapper) => w.findAll('.my-button').find((b) => b.text() === '提 交')!
 const popup = () => document.querySelector<HTMLElement>('.notice')
 const popupShown = () => !!popup() && popup()!.style.display !== 'none'
 const tick = (w: VueWrapper) => w.find('.my-radio__mark')
 const link = (w: VueWrapper, text: string) => w.findAll('.check__link').find((l) => l.text() === text)!
-
-async function choosePhoto(w: VueWrapper, index: number, file: File) {
-  choose.mockResolvedValueOnce([file])
-  await photoTile(w, index).trigger('click')
-  await settle()
-}
 
 const TEXTS = {
   companyName: ' 杭州小禾商贸有限公司 ',
@@ -102,12 +78,7 @@ const TEXTS = {
 
 async function fill(w: VueWrapper, values: Partial<typeof TEXTS> = TEXTS, photos = [0, 1, 2]) {
   for (const [name, value] of Object.entries(values)) await input(w, name).setValue(value)
-  for (const i of photos) await choosePhoto(w, i, png(`p${i}.png`))
-}
-
-async function submit(w: VueWrapper) {
-  await submitButton(w).trigger('click')
-  await settle()
+  for (const i of photos) await choosePhoto(w, i, picture(`p${i}.png`))
 }
 
 describe('application states', () => {
@@ -355,7 +326,7 @@ describe('submitting', () => {
 
   it('sends the other licence when one was uploaded', async () => {
     const { wrapper, sent } = await filled()
-    await choosePhoto(wrapper, 3, png('other.png'))
+    await choosePhoto(wrapper, 3, picture('other.png'))
     await submit(wrapper)
     expect(sent).toEqual([expect.objectContaining({ otherLicenseUrl: '/uploads/other.png' })])
   })

@@ -7,7 +7,7 @@ import { useStore } from '@/store'
 import { at, flush, mountPage, toastText } from '@/test/helpers'
 import { server } from '@/test/msw'
 import { toasts } from '@/test/toasts'
-import { holdUploads, picture } from '@/test/uploadAnswers'
+import { holdUploads, picture } from '@/test/uploads'
 import { chooseImages } from '@/platform/device'
 import CreatGoods from './creatGoods.vue'
 

@@ -64,9 +64,9 @@ async function open(signedIn = true, ...answers: (() => Response | Promise<Respo
 
 const figures = (w: VueWrapper) => w.findAll('.band__figure-value').map((f) => f.text())
 const entry = (w: VueWrapper, name: string) =>
-  w.findAll('[role="link"]').find((e) => (e.find('.menu__name').exists() ? e.find('.menu__name').text() : e.text()) === name)!
+  w.findAll('[role="link"]').find((e) => (e.find('.grid__name').exists() ? e.find('.grid__name').text() : e.text()) === name)!
 const badges = (w: VueWrapper) =>
-  Object.fromEntries(w.findAll('.menu__item').map((m) => [m.find('.menu__name').text(), m.find('.van-badge').exists() ? m.find('.van-badge').text() : null]))
+  Object.fromEntries(w.findAll('.grid:not(.grid--columns) .grid__item').map((m) => [m.find('.grid__name').text(), m.find('.van-badge').exists() ? m.find('.van-badge').text() : null]))
 const lastTarget = () => nav.mock.calls[nav.mock.calls.length - 1]?.[0]
 
 describe('the band', () => {
@@ -159,7 +159,7 @@ describe('the menus', () => {
 
   it('shows the grid of eight in its order', async () => {
     const { wrapper } = await open()
-    expect(wrapper.findAll('.grid__item').map((g) => g.text())).toEqual(['促销活动', '成交记录', '收益记录', '数据统计', '店铺资料', '收款设置', '客服设置', '系统消息'])
+    expect(wrapper.findAll('.grid--columns .grid__item').map((g) => g.text())).toEqual(['促销活动', '成交记录', '收益记录', '数据统计', '店铺资料', '收款设置', '客服设置', '系统消息'])
   })
 
   it.each(['促销活动', '成交记录', '收益记录', '数据统计', '系统消息'])('"%s" toasts "调整中，敬请期待" and opens nothing', async (name) => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
+import { fill, input, messages, settle, submitForm as submit, valueOf } from '@/test/forms'
 import { at, flush, mountPage, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { feedbackState, settleModal } from '@/platform/feedback'
@@ -19,10 +20,6 @@ beforeEach(() => {
   feedbackState.modals.splice(0)
 })
 
-const settle = async () => {
-  for (let i = 0; i < 8; i++) await flush()
-}
-
 async function open(user: Record<string, unknown> | null = USER) {
   setStorage('token', 'demo-buyer')
   navigateTo('pages/account/setting/Setting')
@@ -33,23 +30,6 @@ async function open(user: Record<string, unknown> | null = USER) {
   return opened.wrapper
 }
 
-const input = (w: VueWrapper, name: string) => w.find(`input[name="${name}"]`)
-const valueOf = (w: VueWrapper, name: string) => (input(w, name).element as HTMLInputElement).value
-async function fill(w: VueWrapper, values: Record<string, string>) {
-  for (const [name, value] of Object.entries(values)) await input(w, name).setValue(value)
-}
-function messages(w: VueWrapper) {
-  const shown: Record<string, string> = {}
-  for (const field of w.findAll('.van-field')) {
-    const error = field.find('.van-field__error-message')
-    if (error.exists()) shown[field.find('input').attributes('name')!] = error.text()
-  }
-  return shown
-}
-async function submit(w: VueWrapper) {
-  await w.find('form').trigger('submit')
-  await settle()
-}
 const codeButton = (w: VueWrapper) => w.find('.app-account-code')
 
 const VALID = { captcha: '12345', password: 'newpass1', againpassword: 'newpass1' }

@@ -1,27 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
-import { createPinia } from 'pinia'
 import { currentPage, resetNavigation } from '@/platform/navigation'
-import { useStore } from '@/store'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, toastText } from '@/test/helpers'
+import { buttons, currentTab, listHandler, openList, orderEntry, settleLists, shownList, tabLabels } from '@/test/orders'
 import { server } from '@/test/msw'
 import KeeperOrder from './keeperOrder.vue'
 
-const entry = (id: string, status: number, more: Record<string, unknown> = {}) => ({
-  id,
-  avatar: '/uploads/buyer.png',
-  name: '苏晓',
-  status,
-  planPayTime: '2026-01-05T08:33:09',
-  covers: ['/uploads/a.png'],
-  title: '临安手剥山核桃仁',
-  specNames: '120g',
-  skuCount: 2,
-  count: 2,
-  payAmount: 59.8,
-  ...more,
-})
+const entry = orderEntry({ avatar: '/uploads/buyer.png', name: '苏晓', title: '临安手剥山核桃仁', specNames: '120g', payAmount: 59.8 })
 
 interface Serve {
   /** First page of each list, by its `status` query ("" for all). */
@@ -35,38 +21,19 @@ function serve({ pages = {}, home = HttpResponse.json({ orderStatis: { processin
   server.use(
     http.get(at('/api/Store/Keeper/homeInfo'), () => (calls.home++, home)),
     http.get(at('/api/account/userAsset'), () => (calls.asset++, HttpResponse.json({ order: { pending: 9, processing: 9, shipped: 9 } }))),
-    http.get(at('/api/store/keeperorder/list'), ({ request }) => {
-      const q = new URL(request.url).searchParams
-      const status = q.get('status') ?? 'none'
-      const skip = q.get('skip')
-      lists.push(`${status}|${skip}`)
-      const page = pages[status]
-      if (skip !== '0' || !page) return HttpResponse.json([])
-      return page instanceof Response ? page : HttpResponse.json(page)
-    }),
+    listHandler('/api/store/keeperorder/list', pages, lists),
   )
   return { lists, calls }
 }
 
-async function settle() {
-  for (let i = 0; i < 10; i++) await flush()
-}
+const settle = settleLists
 
 const KEEPER = { id: 10003, name: '陈掌柜' }
 
-async function open(query: Record<string, string> = {}, signedIn = true) {
-  const pinia = createPinia()
-  if (signedIn) useStore(pinia).login(KEEPER)
-  const opened = await mountPage(KeeperOrder, { query, pinia })
-  await settle()
-  return opened
-}
+const open = (query: Record<string, string> = {}, signedIn = true) => openList(KeeperOrder, KEEPER, query, signedIn)
 
-const tabLabels = (w: VueWrapper) => w.findAll('.my-tabs__item').map((t) => t.text())
-const currentTab = (w: VueWrapper) => w.find('.my-tabs__item.is-current').text()
-const visibleList = (w: VueWrapper) => w.findAll('.keeper-order-tab').find((t) => (t.element as HTMLElement).style.display !== 'none')!
+const visibleList = (w: VueWrapper) => shownList(w, '.keeper-order-tab')
 const orders = (w: VueWrapper) => visibleList(w).findAll('.order')
-const buttons = (order: ReturnType<typeof orders>[number]) => order.findAll('.order__actions button').map((b) => b.text())
 
 beforeEach(() => {
   resetNavigation()

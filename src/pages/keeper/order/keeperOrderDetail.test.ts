@@ -3,10 +3,10 @@ import { delay, http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { Picker } from 'vant'
 import { resetNavigation } from '@/platform/navigation'
-import { useStore } from '@/store'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, flush, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { server } from '@/test/msw'
+import { detailHandler, openDetail, settleLists, shown } from '@/test/orders'
 import KeeperOrderDetail from './keeperOrderDetail.vue'
 
 const ID = 'b2e4d3c5-1c6f-4d7e-8a90-200000000001'
@@ -40,13 +40,8 @@ interface Serve {
 function serve({ details = [record(1)], ship }: Serve = {}) {
   const sent: string[] = []
   const bodies: unknown[] = []
-  let n = 0
   server.use(
-    http.get(at('/api/store/order/detail/:id'), ({ params }) => {
-      sent.push(`GET detail/${params.id}`)
-      const answer = details[Math.min(n++, details.length - 1)]
-      return answer instanceof Response ? answer : HttpResponse.json(answer as Record<string, unknown>)
-    }),
+    detailHandler(details, sent),
     http.post(at('/api/store/keeperorder/proces/:id'), async ({ params, request }) => {
       sent.push(`POST proces/${params.id}`)
       bodies.push(await request.json())
@@ -57,21 +52,10 @@ function serve({ details = [record(1)], ship }: Serve = {}) {
   return { sent, bodies }
 }
 
-async function settle() {
-  for (let i = 0; i < 10; i++) await flush()
-}
+const settle = settleLists
 
-async function open(query: Record<string, string> = { id: ID }) {
-  const opened = await mountPage(KeeperOrderDetail, { query })
-  useStore(opened.pinia).login({ id: 10003, name: '陈掌柜' })
-  await settle()
-  return opened
-}
+const open = (query: Record<string, string> = { id: ID }) => openDetail(KeeperOrderDetail, { id: 10003, name: '陈掌柜' }, query)
 
-const shown = (w: VueWrapper, selector: string) => {
-  const el = w.find(selector)
-  return el.exists() && (el.element as HTMLElement).style.display !== 'none'
-}
 const footer = (w: VueWrapper) => w.findAll('.keeper-order-page__footer button').map((b) => b.text())
 const rowsOf = (w: VueWrapper) => w.findAll('.waybill')
 const confirm = (w: VueWrapper) => w.find('.ship__confirm').trigger('click')

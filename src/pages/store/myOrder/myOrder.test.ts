@@ -1,28 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
-import { createPinia } from 'pinia'
 import { feedbackState, settleModal } from '@/platform/feedback'
 import { currentPage, nav, resetNavigation } from '@/platform/navigation'
 import { useStore } from '@/store'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, flush, toastText } from '@/test/helpers'
+import { buttons, currentTab, listHandler, openList, orderEntry, settleLists, shownList, tabLabels } from '@/test/orders'
 import { server } from '@/test/msw'
 import MyOrder from './myOrder.vue'
 
-const entry = (id: string, status: number, more: Record<string, unknown> = {}) => ({
-  id,
-  avatar: '/uploads/store.png',
-  name: '岚禾生鲜',
-  status,
-  planPayTime: '2026-01-05T08:33:09',
-  covers: ['/uploads/a.png'],
-  title: '五常稻花香大米 5kg',
-  specNames: '5kg 真空装',
-  skuCount: 2,
-  count: 2,
-  payAmount: 119.8,
-  ...more,
-})
+const entry = orderEntry({ avatar: '/uploads/store.png', name: '岚禾生鲜', title: '五常稻花香大米 5kg', specNames: '5kg 真空装', payAmount: 119.8 })
 
 const unpaid = entry('a1-0', 0)
 const shipped = entry('a1-2', 2, { covers: ['/a.png', '/b.png', '/c.png'], count: 3, payAmount: 0.3 })
@@ -39,15 +26,7 @@ function serve({ pages = {}, asset = HttpResponse.json({ order: { pending: 0, pr
   const puts: string[] = []
   server.use(
     http.get(at('/api/account/userAsset'), () => asset),
-    http.get(at('/api/store/order/list'), ({ request }) => {
-      const q = new URL(request.url).searchParams
-      const status = q.get('status') ?? 'none'
-      const skip = q.get('skip')
-      lists.push(`${status}|${skip}`)
-      const page = pages[status]
-      if (skip !== '0' || !page) return HttpResponse.json([])
-      return page instanceof Response ? page : HttpResponse.json(page)
-    }),
+    listHandler('/api/store/order/list', pages, lists),
     http.put(at('/api/store/order/:action/:id'), async ({ params }) => {
       puts.push(`${params.action}/${params.id}`)
       await delay(10)
@@ -57,26 +36,15 @@ function serve({ pages = {}, asset = HttpResponse.json({ order: { pending: 0, pr
   return { lists, puts }
 }
 
-async function settle() {
-  for (let i = 0; i < 10; i++) await flush()
-}
+const settle = settleLists
 
 const BUYER = { id: 10001, name: '林小禾' }
 
 /** Opens the screen, signed in already unless told otherwise. */
-async function open(query: Record<string, string> = {}, signedIn = true) {
-  const pinia = createPinia()
-  if (signedIn) useStore(pinia).login(BUYER)
-  const opened = await mountPage(MyOrder, { query, pinia })
-  await settle()
-  return opened
-}
+const open = (query: Record<string, string> = {}, signedIn = true) => openList(MyOrder, BUYER, query, signedIn)
 
-const tabLabels = (w: VueWrapper) => w.findAll('.my-tabs__item').map((t) => t.text())
-const currentTab = (w: VueWrapper) => w.find('.my-tabs__item.is-current').text()
-const visibleList = (w: VueWrapper) => w.findAll('.order-tab').find((t) => (t.element as HTMLElement).style.display !== 'none')!
+const visibleList = (w: VueWrapper) => shownList(w, '.order-tab')
 const orders = (w: VueWrapper) => visibleList(w).findAll('.order')
-const buttons = (order: ReturnType<typeof orders>[number]) => order.findAll('.order__actions button').map((b) => b.text())
 const button = (order: ReturnType<typeof orders>[number], label: string) => order.findAll('.order__actions button').find((b) => b.text() === label)!
 const ok = () => settleModal({ confirm: true, cancel: false, content: '' })
 

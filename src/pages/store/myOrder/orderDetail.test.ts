@@ -5,9 +5,9 @@ import { feedbackState, settleModal } from '@/platform/feedback'
 import { resetNavigation } from '@/platform/navigation'
 import type { PageContext } from '@/platform/page'
 import { sandboxAdapter, setPaymentAdapter, type PayProvider } from '@/platform/payment'
-import { useStore } from '@/store'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, mountPage, toastText } from '@/test/helpers'
 import { server } from '@/test/msw'
+import { detailHandler, openDetail, settleLists, shown } from '@/test/orders'
 import OrderDetail from './orderDetail.vue'
 
 const ID = 'a1f3c2d4-0b5e-4c6d-9e8f-100000000001'
@@ -46,13 +46,8 @@ interface Serve {
 
 function serve({ details = [record(0)], put, pay, result }: Serve = {}) {
   const sent: string[] = []
-  let n = 0
   server.use(
-    http.get(at('/api/store/order/detail/:id'), ({ params }) => {
-      sent.push(`GET detail/${params.id}`)
-      const answer = details[Math.min(n++, details.length - 1)]
-      return answer instanceof Response ? answer : HttpResponse.json(answer as Record<string, unknown>)
-    }),
+    detailHandler(details, sent),
     http.put(at('/api/store/order/:action/:id'), async ({ params }) => {
       sent.push(`PUT ${params.action}/${params.id}`)
       await delay(5)
@@ -72,23 +67,12 @@ function serve({ details = [record(0)], put, pay, result }: Serve = {}) {
   return sent
 }
 
-async function settle() {
-  for (let i = 0; i < 10; i++) await flush()
-}
+const settle = settleLists
 
-async function open(query: Record<string, string> = { id: ID }) {
-  const opened = await mountPage(OrderDetail, { query })
-  useStore(opened.pinia).login({ id: 10001, name: '林小禾' })
-  await settle()
-  return opened
-}
+const open = (query: Record<string, string> = { id: ID }) => openDetail(OrderDetail, { id: 10001, name: '林小禾' }, query)
 
 const footer = (w: VueWrapper) => w.findAll('.order-page__footer button').map((b) => b.text())
 const tap = (w: VueWrapper, label: string) => w.findAll('.order-page__footer button').find((b) => b.text() === label)!.trigger('click')
-const shown = (w: VueWrapper, selector: string) => {
-  const el = w.find(selector)
-  return el.exists() && (el.element as HTMLElement).style.display !== 'none'
-}
 const ok = () => settleModal({ confirm: true, cancel: false, content: '' })
 
 beforeEach(() => {
