@@ -119,9 +119,9 @@ export interface TabItem {
 
 export const tabBar = {
   color: 'rgba(255, 255, 255, 0.5)',
-  selectedColor: '#ffffff',
-  backgroundColor: '#EE001E',
-  borderColor: '#ca332b',
+  selectedColor: 'var(--van-white)',
+  backgroundColor: 'var(--app-theme)',
+  borderColor: 'var(--app-tabbar-line)',
   items: [
     { text: '首页', icon: 'static/icons/tabBar/home.png', selectedIcon: 'static/icons/tabBar/homeHL.png' },
     { text: '分类', icon: 'static/icons/tabBar/kinds.png', selectedIcon: 'static/icons/tabBar/kindsHL.png' },
