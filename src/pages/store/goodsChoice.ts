@@ -83,7 +83,7 @@ export function footerBottons(status: number): { text: string; color: string }[]
   return status === GOODS_DELETED
     ? [{ text: '商品已下架', color: 'var(--van-gray-5)' }]
     : [
-        { text: '加入购物车', color: 'var(--app-cart-fill)' },
-        { text: '立即购买', color: 'var(--app-buy-fill)' },
+        { text: '加入购物车', color: 'var(--app-cart-gradient)' },
+        { text: '立即购买', color: 'var(--app-buy-gradient)' },
       ]
 }
