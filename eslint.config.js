@@ -80,6 +80,8 @@ export default tseslint.config(
       'vue/multiline-html-element-content-newline': 'off',
       'vue/attributes-order': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Prettier breaks a long chain before `[index]`; that line break is its layout, not a mistake.
+      'no-unexpected-multiline': 'off',
     },
   },
   ...Object.entries(below).map(([dir, allowed]) => floor([`src/${dir}/**`], dir, allowed)),

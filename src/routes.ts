@@ -117,9 +117,9 @@ export const HOME = 'pages/index/home' satisfies RoutePath
 
 export const tabBar: TabBarLook = {
   color: 'rgba(255, 255, 255, 0.5)',
-  selectedColor: '#ffffff',
-  backgroundColor: '#EE001E',
-  borderColor: '#ca332b',
+  selectedColor: 'var(--van-white)',
+  backgroundColor: 'var(--app-theme)',
+  borderColor: 'var(--app-tabbar-line)',
   items: [
     { text: '首页', icon: 'static/icons/tabBar/home.png', selectedIcon: 'static/icons/tabBar/homeHL.png' },
     { text: '分类', icon: 'static/icons/tabBar/kinds.png', selectedIcon: 'static/icons/tabBar/kindsHL.png' },

@@ -1,3 +1,3 @@
 // Looks of the app-update dialog.
-export const appUpdateColor = '#EE001E'
+export const appUpdateColor = 'var(--app-theme)'
 export const appUpdateIcon = ''

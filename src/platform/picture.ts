@@ -1,3 +1,5 @@
+import { WHITE } from './colors'
+
 // Pictures as they leave the phone: no longer side over MAX_SIDE, no file over MAX_BYTES, and none of the
 // place, time and device data cameras write into them. Small clean pictures go as they are, byte for byte.
 
@@ -196,7 +198,7 @@ function draw(image: Drawable, size: { width: number; height: number }, checkAlp
   const encode = (type: PictureType) => {
     if (type === 'image/jpeg') {
       ctx.globalCompositeOperation = 'destination-over'
-      ctx.fillStyle = '#fff'
+      ctx.fillStyle = WHITE
       ctx.fillRect(0, 0, size.width, size.height)
     }
     return toBlob(canvas, type)

@@ -21,8 +21,8 @@ export interface OrderState {
 }
 
 export const RED = 'var(--app-theme)'
-export const DARK_GREY = '#666'
-export const GREY = '#999'
+export const DARK_GREY = 'var(--app-text-2)'
+export const GREY = 'var(--app-text-3)'
 
 export const statusObj: Readonly<Record<OrderStatusCode, OrderState>> = {
   0: { text: ' 前需付款', keeperText: '待买家付款', color: RED, title: '待付款', icon: 'pending' },

@@ -15,10 +15,10 @@ function startCorner(style: CSSStyleDeclaration) {
 
 describe('loading', () => {
   it.each([
-    ['#5c6bc0', 'top left'],
-    ['#8bc34a', 'top right'],
-    ['#ffb74d', 'bottom left'],
-    ['#f44336', 'bottom right'],
+    ['var(--app-loading-1)', 'top left'],
+    ['var(--app-loading-2)', 'top right'],
+    ['var(--app-loading-4)', 'bottom left'],
+    ['var(--app-loading-3)', 'bottom right'],
   ])('square %s starts %s', (color, corner) => {
     const squares = mount(Loading).findAll('.loading__square')
     const square = squares.find((s) => s.attributes('style')?.toLowerCase().includes(color))

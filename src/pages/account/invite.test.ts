@@ -16,7 +16,7 @@ const fake = vi.hoisted(() => ({
   hides: 0,
 }))
 
-vi.mock('@/utils/poster', () => ({
+vi.mock('./poster', () => ({
   renderPoster: (o: { host: string; code: string; background: string }) =>
     new Promise<File>((resolve, reject) =>
       fake.renders.push({

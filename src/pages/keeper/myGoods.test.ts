@@ -96,11 +96,11 @@ describe('goods list: tabs', () => {
 
 describe('goods list: entries', () => {
   it.each([
-    ['in stock, not submitted', entry(1, 0, 0), ['库存中', '未审批'], '#ff9900'],
+    ['in stock, not submitted', entry(1, 0, 0), ['库存中', '未审批'], 'var(--app-tag-waiting)'],
     ['on sale, approved: only the goods-state tag', entry(2, 2, 2), ['出售中'], null],
     ['in stock, under review', entry(3, 0, 1), ['库存中', '审批中'], 'var(--app-merchant)'],
-    ['rejected: "审批失败" in red', entry(4, 0, 3), ['库存中', '审批失败'], '#fa3534'],
-    ['deleted', entry(5, 1, 0), ['已删除', '未审批'], '#ff9900'],
+    ['rejected: "审批失败" in red', entry(4, 0, 3), ['库存中', '审批失败'], 'var(--app-error)'],
+    ['deleted', entry(5, 1, 0), ['已删除', '未审批'], 'var(--app-tag-waiting)'],
     ['an unknown state: an empty tag', entry(6, 9, 2), [''], null],
   ])('%s', async (_, goods, tags, color) => {
     serve({ '': [goods] })

@@ -26,9 +26,9 @@ export interface CheckTag {
 }
 
 const CHECK_TAGS: Record<number, CheckTag> = {
-  [CHECK_NONE]: { text: '未审批', color: '#ff9900' },
+  [CHECK_NONE]: { text: '未审批', color: 'var(--app-tag-waiting)' },
   [CHECK_PENDING]: { text: '审批中', color: 'var(--app-merchant)' },
-  [CHECK_FAILED]: { text: '审批失败', color: '#fa3534' },
+  [CHECK_FAILED]: { text: '审批失败', color: 'var(--app-error)' },
 }
 
 /** The review-state tag; none for approved goods or an unknown state. */

@@ -81,9 +81,9 @@ export const footerOptions = [
 /** Buttons of the goods action bars: one grey "商品已下架" for deleted goods, else cart and buy now. */
 export function footerBottons(status: number): { text: string; color: string }[] {
   return status === GOODS_DELETED
-    ? [{ text: '商品已下架', color: '#c8c9cc' }]
+    ? [{ text: '商品已下架', color: 'var(--van-gray-5)' }]
     : [
-        { text: '加入购物车', color: 'linear-gradient(90deg, #ffb31a, #ff8a00)' },
-        { text: '立即购买', color: 'linear-gradient(90deg, #ff3d4f, var(--app-theme))' },
+        { text: '加入购物车', color: 'var(--app-cart-gradient)' },
+        { text: '立即购买', color: 'var(--app-buy-gradient)' },
       ]
 }

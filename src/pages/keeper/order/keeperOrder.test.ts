@@ -87,7 +87,7 @@ describe('store orders: tabs and counts', () => {
     serve()
     const { wrapper } = await open()
     const strip = wrapper.findComponent({ name: 'my-tabs' })
-    expect(strip.props()).toMatchObject({ border: true, itemColor: '#2268ee', lineColor: '#2268ee' })
+    expect(strip.props()).toMatchObject({ border: true, itemColor: 'var(--app-merchant)', lineColor: 'var(--app-merchant)' })
   })
 })
 

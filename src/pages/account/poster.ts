@@ -1,5 +1,6 @@
 import QRCode from 'qrcode'
-import { webAddress } from './address'
+import { BLACK, WHITE } from '@/platform/colors'
+import { webAddress } from '@/utils/address'
 
 // The invitation poster: a 760 x 1122 drawing that is never shown, exported as a PNG.
 
@@ -27,7 +28,7 @@ export async function makeQrCode(text: string): Promise<HTMLCanvasElement> {
     errorCorrectionLevel: 'H',
     margin: 0,
     width: QR_BOX.size,
-    color: { dark: '#000000', light: '#ffffff' },
+    color: { dark: BLACK, light: WHITE },
   })
   return canvas
 }
@@ -63,7 +64,7 @@ export interface PosterParts {
 export function paintPoster(ctx: CanvasRenderingContext2D, parts: PosterParts): void {
   ctx.drawImage(parts.background, 0, 0, POSTER_WIDTH, POSTER_HEIGHT)
   ctx.font = CODE_FONT
-  ctx.fillStyle = '#000000'
+  ctx.fillStyle = BLACK
   ctx.textAlign = 'center'
   ctx.textBaseline = 'middle'
   ctx.fillText(parts.code, CODE_AT.x, CODE_AT.y)
