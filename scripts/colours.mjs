@@ -36,7 +36,6 @@ export function checkedFiles(root, dir = 'src') {
 /** `file:line colour` for each raw colour under root's src/. */
 export function colourFindings(root) {
   return checkedFiles(root).flatMap((file) =>
-    rawColours(file, readFileSync(join(root, file), 'utf8'))
-      .map((f) => `${file}:${f.line} ${f.colour}`),
+    rawColours(file, readFileSync(join(root, file), 'utf8')).map((f) => `${file}:${f.line} ${f.colour}`),
   )
 }

@@ -113,7 +113,9 @@ describe('goods list: entries', () => {
   })
 
   it('shows the prices of the cheapest SKU, "未设置" for prices not set, and no price line without one', async () => {
-    serve({ '': [entry(1, 2, 2), entry(2, 0, 0, { minSKU: undefined }), entry(3, 0, 0, { minSKU: { currentPrice: null, originalPrice: null } })] })
+    serve({
+      '': [entry(1, 2, 2), entry(2, 0, 0, { minSKU: undefined }), entry(3, 0, 0, { minSKU: { currentPrice: null, originalPrice: null } })],
+    })
     const { wrapper } = await open()
     const [priced, bare, unset] = entries(wrapper)
     expect(priced.find('.goods-entry__current').text()).toBe('￥19.9')
