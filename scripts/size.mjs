@@ -45,10 +45,14 @@ export function chunkSizes(dist, keys = []) {
 export function homeRouteSize(dist = 'dist', routesFile = 'src/routes.ts') {
   // The page file the route table gives the home route.
   const routes = readFileSync(routesFile, 'utf8')
-  const row = routes.split('\n').find((l) => l.includes("route('pages/index/home'"))
-  if (!row) throw new Error('home route not found in src/routes.ts')
-  const pageVar = row.trim().match(/,\s*([\w]+)\),?$/)?.[1]
+  const start = routes.search(/route\(\s*'pages\/index\/home'/)
+  if (start < 0) throw new Error('home route not found in src/routes.ts')
+  // The home route's call, up to the next route's (written on one line or over several).
+  const rest = routes.slice(start + 1)
+  const next = rest.search(/\broute\(/)
+  const row = rest.slice(0, next < 0 ? undefined : next)
   const direct = row.match(/import\('\.\/([^']+)'\)/)?.[1]
+  const pageVar = row.match(/,\s*(\w+)\s*,?\s*\),?\s*$/)?.[1]
   const homeFile = direct ?? routes.match(new RegExp(`const ${pageVar} = \\(\\) => import\\('\\./([^']+)'\\)`))?.[1]
   if (!homeFile) throw new Error('home page import not found')
   return chunkSizes(dist, ['src/' + homeFile])

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
-import { chunkSizes } from './size.mjs'
+import { chunkSizes, homeRouteSize } from './size.mjs'
 
 // A build: the entry and the home page share a chunk; a page loaded later is only a dynamic import.
 const dist = mkdtempSync(join(tmpdir(), 'size-'))
@@ -49,5 +49,25 @@ describe('size before render', () => {
   // A page bundled into the entry chunk has no manifest entry of its own: the entry covers it.
   it.each([[[]], [['src/in-entry.vue']]])('counts the entry alone for pages %j', (keys) => {
     expect(chunkSizes(dist, keys)).toMatchObject({ js: gz('assets/index.js', 'assets/vue.js'), css: gz('assets/index.css') })
+  })
+
+  // The route table as a formatter leaves it: a short call on one line, a long one over several.
+  it.each([
+    [
+      'on one line',
+      "  route('pages/index/home', '首页', { tab: 0 }, () => import('./home.vue')),\n  route('pages/x', 'x', {}, () => import('./later.vue')),",
+    ],
+    [
+      'over several lines',
+      "  route(\n    'pages/index/home',\n    '首页',\n    { tab: 0 },\n    () => import('./home.vue'),\n  ),\n  route('pages/x', 'x', {}, () => import('./later.vue')),",
+    ],
+    [
+      'by a named import',
+      "const Home = () => import('./home.vue')\n  route(\n    'pages/index/home',\n    '首页',\n    {},\n    Home,\n  ),\n  route('pages/x', 'x', {}, () => import('./later.vue')),",
+    ],
+  ])('finds the home page in a route table with its row %s', (_, table) => {
+    const routesFile = join(dist, 'routes.ts')
+    writeFileSync(routesFile, table)
+    expect(homeRouteSize(dist, routesFile).js).toBe(gz('assets/index.js', 'assets/vue.js', 'assets/home.js'))
   })
 })
