@@ -1,18 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { BURST_MS, useAction, useSingleFlight } from './action'
+import { held } from '@/test/helpers'
+import { BURST_MS, useAction } from './action'
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }))
 afterEach(() => vi.useRealTimers())
-
-/** An action whose answers the test gives, one per call, in order. */
-function held<R = unknown>() {
-  const calls: { args: unknown[]; answer: (value: R) => void; fail: (e: Error) => void }[] = []
-  const fn = (...args: unknown[]) =>
-    new Promise<R>((answer, fail) => {
-      calls.push({ args, answer, fail })
-    })
-  return { calls, fn }
-}
 
 const tick = () => new Promise<void>((r) => setTimeout(r, 0))
 
@@ -80,24 +71,5 @@ describe('useAction', () => {
     void action.run()
     await tick()
     expect(calls).toHaveLength(2)
-  })
-})
-
-describe('useSingleFlight', () => {
-  it('drops calls made while a run is out, takes the next one after it ends, whether it answered or threw', async () => {
-    const { calls, fn } = held<string>()
-    const flight = useSingleFlight(fn)
-    const first = flight.run('a')
-    expect(flight.busy.value).toBe(true)
-    expect(await flight.run('b')).toBeUndefined()
-    calls[0].answer('one')
-    expect(await first).toBe('one')
-    expect(flight.busy.value).toBe(false)
-    const second = flight.run('c')
-    calls[1].fail(new Error('down'))
-    await expect(second).rejects.toThrow('down')
-    expect(flight.busy.value).toBe(false)
-    void flight.run('d')
-    expect(calls.map((c) => c.args[0])).toEqual(['a', 'c', 'd'])
   })
 })

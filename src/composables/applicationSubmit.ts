@@ -3,7 +3,7 @@ import type { FormInstance } from 'vant'
 import type { ApiResult } from '@/api'
 import { hideToast, showLoading, showModal, toastFail } from '@/platform/feedback'
 import { usePage } from '@/platform/page'
-import { useSingleFlight } from './action'
+import { useSingleFlight } from '@/platform/flight'
 import { useUploadsInFlight } from './uploads'
 
 export interface ApplicationSteps {

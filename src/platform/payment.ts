@@ -1,4 +1,5 @@
 import { cashier, type PayProvider, type PaymentOutcome } from './cashier'
+import { useSingleFlight } from './flight'
 import { setAppHidden } from './navigation'
 
 export { cashier, type CashierRequest, type PayProvider, type PaymentOutcome } from './cashier'
@@ -33,16 +34,8 @@ export function setPaymentAdapter(next: PaymentAdapter): void {
   adapter = next
 }
 
-let busy = false
-
-/**
- * Hands a payment order to a provider. The app's page is hidden while the provider's screen
- * covers it and shown again afterwards, so the page's onShow runs as on a phone.
- * A second request while one is open is refused.
- */
-export async function requestPayment(provider: PayProvider, orderInfo: unknown): Promise<PaymentOutcome> {
-  if (busy) return { provider, status: 'failed' }
-  busy = true
+// One payment at a time; the page shows again once the flight is over, so a payment asked for from onShow is taken.
+const payments = useSingleFlight(async (provider: PayProvider, orderInfo: unknown): Promise<PaymentOutcome> => {
   setAppHidden(true, 'payment')
   try {
     const status = await adapter.pay(provider, orderInfo)
@@ -50,8 +43,17 @@ export async function requestPayment(provider: PayProvider, orderInfo: unknown):
   } catch (e) {
     console.warn('[payment] provider failed', e)
     return { provider, status: 'failed' }
-  } finally {
-    busy = false
-    setAppHidden(false, 'payment')
   }
+})
+
+/**
+ * Hands a payment order to a provider. The app's page is hidden while the provider's screen
+ * covers it and shown again afterwards, so the page's onShow runs as on a phone.
+ * A second request while one is open is refused.
+ */
+export async function requestPayment(provider: PayProvider, orderInfo: unknown): Promise<PaymentOutcome> {
+  const outcome = await payments.run(provider, orderInfo)
+  if (!outcome) return { provider, status: 'failed' }
+  setAppHidden(false, 'payment')
+  return outcome
 }

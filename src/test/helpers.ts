@@ -53,3 +53,13 @@ export async function mountPage<C extends Component>(
   await flush()
   return { wrapper, ctx, pinia }
 }
+
+/** An action whose answers the test gives, one per call, in order. */
+export function held<R = unknown>() {
+  const calls: { args: unknown[]; answer: (value: R) => void; fail: (e: Error) => void }[] = []
+  const fn = (...args: unknown[]) =>
+    new Promise<R>((answer, fail) => {
+      calls.push({ args, answer, fail })
+    })
+  return { calls, fn }
+}
