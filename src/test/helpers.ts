@@ -1,5 +1,11 @@
-import { onTestFinished, vi } from 'vitest'
+import { expect, onTestFinished, vi } from 'vitest'
+import { mount, type ComponentMountingOptions } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import type { Component } from 'vue'
 import { BURST_MS } from '@/composables/action'
+import { PageContext, PAGE_CONTEXT, type Query } from '@/platform/page'
+import { useStore } from '@/store'
+import { requestsOut } from './msw'
 import { toasts } from './toasts'
 
 /** The last toast shown in this test, or '' when none was. */
@@ -11,6 +17,20 @@ export function toastText(): string {
 export const at = (path: string) => new URL(path, location.origin).href
 
 export const flush = () => new Promise<void>((r) => setTimeout(r, 0))
+
+/** Lets the answers out and the renders they cause land: `rounds` turns of the task queue. */
+export async function settle(rounds = 8): Promise<void> {
+  for (let i = 0; i < rounds; i++) await flush()
+}
+
+/**
+ * Waits until the server has answered every request it has taken, then lets the answers land.
+ * A request only counts once it has reached the server: wait for what the handler records first.
+ */
+export async function answered(rounds = 8): Promise<void> {
+  await vi.waitFor(() => expect(requestsOut(), 'requests not yet answered').toBe(0), { timeout: 5000, interval: 5 })
+  await settle(rounds)
+}
 
 /**
  * Moves the clock past the burst window of the screen's actions, so the next tap is a new action.
@@ -25,11 +45,6 @@ export function pastBurst(): void {
   }
   vi.setSystemTime(Date.now() + BURST_MS)
 }
-
-import { mount, type ComponentMountingOptions } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import type { Component } from 'vue'
-import { PageContext, PAGE_CONTEXT, type Query } from '@/platform/page'
 
 /**
  * Mounts a screen as the navigator would: inside its own page context, then onLoad(query),
@@ -52,4 +67,26 @@ export async function mountPage<C extends Component>(
   ctx.fire('ready')
   await flush()
   return { wrapper, ctx, pinia }
+}
+
+export interface OpenOptions<C extends Component> {
+  query?: Query
+  pinia?: Pinia
+  mount?: ComponentMountingOptions<C>
+  /** Signed in before the screen opens; none when left out. */
+  user?: Record<string, unknown> | null
+  /** Signed in once the screen is open, as when the session comes back while it loads. */
+  userOnceOpen?: Record<string, unknown>
+  /** Turns of the task queue to let its first answers land (see settle). */
+  rounds?: number
+}
+
+/** Opens a screen with mountPage, signed in as asked, and lets its first answers land. */
+export async function openPage<C extends Component>(page: C, options: OpenOptions<C> = {}) {
+  const pinia = options.pinia ?? createPinia()
+  if (options.user) useStore(pinia).login(options.user)
+  const opened = await mountPage(page, { query: options.query, pinia, mount: options.mount })
+  if (options.userOnceOpen) useStore(pinia).login(options.userOnceOpen)
+  await settle(options.rounds)
+  return opened
 }

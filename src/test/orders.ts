@@ -1,9 +1,7 @@
 import { http, HttpResponse } from 'msw'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
-import { createPinia } from 'pinia'
 import type { Component } from 'vue'
-import { useStore } from '@/store'
-import { at, flush, mountPage } from './helpers'
+import { at, openPage, settle } from './helpers'
 
 // Test support for the order lists of the buyer and of the store.
 
@@ -35,17 +33,11 @@ export function listHandler(path: string, pages: Record<string, unknown[] | Resp
   })
 }
 
-export async function settleLists() {
-  for (let i = 0; i < 10; i++) await flush()
-}
+export const settleLists = () => settle(10)
 
 /** Opens an order list screen, signed in as `user` unless `signedIn` is false. */
 export async function openList(screen: Component, user: Record<string, unknown>, query: Record<string, string> = {}, signedIn = true) {
-  const pinia = createPinia()
-  if (signedIn) useStore(pinia).login(user)
-  const opened = await mountPage(screen, { query, pinia })
-  await settleLists()
-  return opened
+  return openPage(screen, { query, user: signedIn ? user : null, rounds: 10 })
 }
 
 export const tabLabels = (w: VueWrapper) => w.findAll('.my-tabs__item').map((t) => t.text())
@@ -66,10 +58,7 @@ export function detailHandler(details: (unknown | Response)[], sent: string[]) {
 
 /** Opens an order detail screen with `query`; `user` signs in once it is open. */
 export async function openDetail(screen: Component, user: Record<string, unknown>, query: Record<string, string>) {
-  const opened = await mountPage(screen, { query })
-  useStore(opened.pinia).login(user)
-  await settleLists()
-  return opened
+  return openPage(screen, { query, userOnceOpen: user, rounds: 10 })
 }
 
 /** The element is there and not hidden. */

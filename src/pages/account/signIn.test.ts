@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, flush, mountPage, toastText, settle } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { currentPage, nav, navigateTo, resetNavigation } from '@/platform/navigation'
 import { getStorage, setStorage } from '@/platform/storage'
@@ -13,10 +13,6 @@ import SignIn from './signIn.vue'
 const USER = { id: 10001, uid: '100001', name: '林小禾', avatar: '', level: 2, levelname: '黄金会员', isKeeper: false }
 
 beforeEach(() => resetNavigation())
-
-const settle = async () => {
-  for (let i = 0; i < 8; i++) await flush()
-}
 
 async function open() {
   navigateTo('pages/account/signIn')

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, mountPage, toastText, settle } from '@/test/helpers'
 import { server } from '@/test/msw'
 import { navigateTo } from '@/platform/navigation'
 import Post from './post.vue'
@@ -34,10 +34,6 @@ function serve(pages: (unknown[] | (() => Response))[] = []) {
     }),
   )
   return calls
-}
-
-const settle = async () => {
-  for (let i = 0; i < 6; i++) await flush()
 }
 
 async function open() {

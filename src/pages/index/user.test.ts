@@ -3,7 +3,7 @@ import { http, HttpResponse, delay } from 'msw'
 import { createPinia, setActivePinia } from 'pinia'
 import type { VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, flush, mountPage, toastText, settle } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { feedbackState, settleSheet } from '@/platform/feedback'
 import { currentPage, resetNavigation } from '@/platform/navigation'
@@ -25,10 +25,6 @@ const ASSET = {
 }
 
 beforeEach(() => resetNavigation())
-
-const settle = async () => {
-  for (let i = 0; i < 6; i++) await flush()
-}
 
 /** Serves the asset call with the answers in turn (the last one again when they run out). */
 function serveAsset(...answers: (() => Response | Promise<Response>)[]) {

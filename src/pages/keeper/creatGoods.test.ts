@@ -4,7 +4,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { currentPage, resetNavigation } from '@/platform/navigation'
 import { useStore } from '@/store'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, mountPage, toastText, settle } from '@/test/helpers'
 import { server } from '@/test/msw'
 import { toasts } from '@/test/toasts'
 import { holdUploads, picture } from '@/test/uploads'
@@ -47,17 +47,13 @@ function serve(goods: () => Response = () => HttpResponse.json(record()), save: 
   return { posts, gets: () => gets }
 }
 
-async function settle() {
-  for (let i = 0; i < 10; i++) await flush()
-}
-
 async function open(query: Record<string, string> = {}, withKinds = true) {
   const pinia = createPinia()
   const store = useStore(pinia)
   store.login({ id: 10003, name: '陈掌柜' })
   if (withKinds) store.getConfig(OPTION)
   const opened = await mountPage(CreatGoods, { query, pinia })
-  await settle()
+  await settle(10)
   return { ...opened, store }
 }
 
@@ -88,7 +84,7 @@ describe('goods editor: loading the goods', () => {
     expect(button(wrapper, '下一步')).toBeUndefined()
     fail = false
     await button(wrapper, '重新加载')!.trigger('click')
-    await settle()
+    await settle(10)
     expect(kindText(wrapper)).toBe('食品生鲜/米面粮油')
     expect(button(wrapper, '下一步')).toBeDefined()
     expect(posts).toEqual([])
@@ -123,9 +119,9 @@ describe('goods editor: the category picker', () => {
     const { wrapper, store } = await open({ id: '3001' }, false)
     expect(kindText(wrapper)).toBe('食品生鲜/米面粮油')
     store.getConfig(OPTION)
-    await settle()
+    await settle(10)
     await wrapper.find('.creat-goods__kind').trigger('click')
-    await settle()
+    await settle(10)
     expect(selectedRows(wrapper)).toEqual(['食品生鲜', '米面粮油'])
   })
 
@@ -133,7 +129,7 @@ describe('goods editor: the category picker', () => {
     serve()
     const { wrapper } = await open()
     await wrapper.find('.creat-goods__kind').trigger('click')
-    await settle()
+    await settle(10)
     expect(selectedRows(wrapper)).toEqual(['食品生鲜', '默认'])
     await wrapper.find('.van-picker__confirm').trigger('click')
     expect(kindText(wrapper)).toBe('食品生鲜/默认')
@@ -161,7 +157,7 @@ describe('goods editor: submitting', () => {
     await submit.trigger('click')
     await submit.trigger('click')
     await delay(40)
-    await settle()
+    await settle(10)
     expect(posts).toHaveLength(1)
     expect(posts[0]).toEqual({
       url: '/api/store/keepergoods/goods/3001',
@@ -189,7 +185,7 @@ describe('goods editor: submitting', () => {
     await button(wrapper, '下一步')!.trigger('click')
     await button(wrapper, '提 交')!.trigger('click')
     await delay(40)
-    await settle()
+    await settle(10)
     expect(toastText()).toBe(message)
     expect(currentPage()).toBeNull()
     expect((wrapper.find('.creat-goods__input input').element as HTMLInputElement).value).toBe('五常大米')
@@ -202,7 +198,7 @@ describe('goods editor: pictures still uploading', () => {
   const addTo = async (w: VueWrapper, field: string, ...names: string[]) => {
     choose.mockResolvedValueOnce(names.map(picture))
     await w.find(`.creat-goods__${field} .my-images-upload__add`).trigger('click')
-    await settle()
+    await settle(10)
   }
 
   it('"提 交" waits for them and sends every picture in the order shown', async () => {
@@ -216,13 +212,13 @@ describe('goods editor: pictures still uploading', () => {
     await addTo(wrapper, 'details', 'e.png')
     await button(wrapper, '提 交')!.trigger('click')
     await button(wrapper, '提 交')!.trigger('click')
-    await settle()
+    await settle(10)
     expect(toastText()).toBe('…正在上传')
     expect(posts).toEqual([])
 
     await uploads.answer('d.png', '/uploads/d.png')
     await uploads.answer('e.png', '/uploads/e.png')
-    await settle()
+    await settle(10)
     expect(posts).toEqual([])
     await uploads.answer('c.png', '/uploads/c.png')
     await vi.waitFor(() => expect(posts).toHaveLength(1))
@@ -243,9 +239,9 @@ describe('goods editor: pictures still uploading', () => {
     await addTo(wrapper, field, 'x.png')
     await button(wrapper, '下一步')!.trigger('click')
     await button(wrapper, '提 交')!.trigger('click')
-    await settle()
+    await settle(10)
     await uploads.answer('x.png', answer)
-    await settle()
+    await settle(10)
     expect(toastText()).toBe(message)
     expect(currentStep(wrapper)).toContain(stepName)
     expect(posts).toEqual([])
@@ -260,7 +256,7 @@ describe('goods editor: pictures still uploading', () => {
     await addTo(wrapper, 'details', 'x.png')
     await button(wrapper, '提 交')!.trigger('click')
     await uploads.answer('x.png', new HttpResponse(null, { status: 500 }))
-    await settle()
+    await settle(10)
     expect(posts).toEqual([])
     await button(wrapper, '提 交')!.trigger('click')
     await vi.waitFor(() => expect(posts).toHaveLength(1))

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { createPinia } from 'pinia'
 import type { VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, mountPage, toastText, settle } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { feedbackState, settleModal } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigation'
@@ -19,10 +19,6 @@ vi.mock('@/platform/navigation', async (importOriginal) => {
 const nav = vi.mocked(navigateTo)
 
 const HOME = '/api/Store/Keeper/homeInfo'
-const settle = async () => {
-  for (let i = 0; i < 6; i++) await flush()
-}
-
 const RECORD = {
   id: 201,
   name: '岚禾优选旗舰店',

@@ -4,7 +4,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { currentPage, resetNavigation } from '@/platform/navigation'
 import { useStore } from '@/store'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, mountPage, toastText, settle } from '@/test/helpers'
 import { server } from '@/test/msw'
 import MyGoods from './myGoods.vue'
 
@@ -34,15 +34,11 @@ function serve(pages: Record<string, unknown[] | Response> = {}) {
   return { lists }
 }
 
-async function settle() {
-  for (let i = 0; i < 10; i++) await flush()
-}
-
 async function open(query: Record<string, string> = {}, signedIn = true) {
   const pinia = createPinia()
   if (signedIn) useStore(pinia).login({ id: 10003, name: '陈掌柜' })
   const opened = await mountPage(MyGoods, { query, pinia })
-  await settle()
+  await settle(10)
   return opened
 }
 
@@ -88,7 +84,7 @@ describe('goods list: tabs', () => {
     lists.length = 0
     ctx.refreshing.value = true
     ctx.fire('pullDownRefresh')
-    await settle()
+    await settle(10)
     expect(lists).toEqual(['2|0', '2|0'])
     expect(ctx.refreshing.value).toBe(false)
   })

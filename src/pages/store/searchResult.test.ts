@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@/test/msw'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, mountPage, toastText, settle } from '@/test/helpers'
 import { resetNavigation } from '@/platform/navigation'
 import SearchResult from './searchResult.vue'
 
@@ -20,10 +20,6 @@ function serve(total: number, opts: { fail?: boolean } = {}) {
     }),
   )
   return sent
-}
-
-async function settle() {
-  for (let i = 0; i < 8; i++) await flush()
 }
 
 async function open(query: Record<string, string>) {

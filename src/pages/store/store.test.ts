@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, mountPage, toastText, settle } from '@/test/helpers'
 import { server } from '@/test/msw'
 import Store from './store.vue'
 
@@ -42,10 +42,6 @@ function serve(answers: Answers = {}) {
     }),
   )
   return calls
-}
-
-async function settle() {
-  for (let i = 0; i < 8; i++) await flush()
 }
 
 async function open(query: Record<string, string>) {

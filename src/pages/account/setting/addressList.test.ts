@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { server } from '@/test/msw'
-import { at, flush, mountPage, pastBurst, toastText } from '@/test/helpers'
+import { pastBurst, at, mountPage, toastText, settle } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { feedbackState, settleModal } from '@/platform/feedback'
 import { currentPage, resetNavigation } from '@/platform/navigation'
@@ -35,10 +35,6 @@ function serve(lists: (() => Response)[], action: () => Response | Promise<Respo
 }
 
 const answer = (...items: unknown[]) => () => HttpResponse.json(items)
-
-async function settle() {
-  for (let i = 0; i < 5; i++) await flush()
-}
 
 async function open(signedIn = true) {
   const { wrapper, ctx, pinia } = await mountPage(AddressList)

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@/test/msw'
-import { at, flush, mountPage, pastBurst, toastText } from '@/test/helpers'
+import { pastBurst, at, mountPage, toastText, settle } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { feedbackState, settleModal } from '@/platform/feedback'
 import { currentPage, resetNavigation } from '@/platform/navigation'
@@ -25,10 +25,6 @@ function serve(lists: unknown[][], remove: () => Response = () => HttpResponse.j
     }),
   )
   return sent
-}
-
-async function settle() {
-  for (let i = 0; i < 5; i++) await flush()
 }
 
 async function open(signedIn = true) {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { HttpResponse, delay } from 'msw'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
-import { mountPage, toastText } from '@/test/helpers'
+import { mountPage, toastText, settle } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
-import { serveRecordEditor, settle, type Answer } from '@/test/answers'
+import { serveRecordEditor, type Answer } from '@/test/answers'
 import { currentPage, resetNavigation } from '@/platform/navigation'
 import EditorBill from './editorBill.vue'
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, flush, mountPage, toastText, settle } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { resetNavigation } from '@/platform/navigation'
 import { md5 } from '@/utils/cryp'
@@ -23,10 +23,6 @@ function serve(opts: { check?: () => Response | Promise<Response>; save?: () => 
     }),
   )
   return saved
-}
-
-async function settle() {
-  for (let i = 0; i < 5; i++) await flush()
 }
 
 async function open() {

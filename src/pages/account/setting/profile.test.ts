@@ -3,7 +3,7 @@ import { http, HttpResponse, delay } from 'msw'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { server } from '@/test/msw'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, mountPage, toastText, settle } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { chooseImages } from '@/platform/device'
 import { setStorage } from '@/platform/storage'
@@ -20,10 +20,6 @@ beforeEach(() => {
   setStorage('token', 'demo-buyer')
   vi.mocked(chooseImages).mockClear().mockResolvedValue([PNG])
 })
-
-const settle = async () => {
-  for (let i = 0; i < 8; i++) await flush()
-}
 
 type Sent = { path: string; search: URLSearchParams; auth: string | null; field?: string }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
-import { at, flush, mountPage } from '@/test/helpers'
+import { at, mountPage, settle } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { updateOffer } from '@/composables/updateOffer'
 
@@ -26,9 +26,6 @@ beforeEach(() => {
   updateOffer.value = null
 })
 
-const settle = async () => {
-  for (let i = 0; i < 6; i++) await flush()
-}
 const checkButton = (w: VueWrapper) => w.findAll('button').find((b) => b.text() === '检测新版本')!
 
 function serveVersion(answer: () => Response | Promise<Response>) {

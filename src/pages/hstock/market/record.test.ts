@@ -4,7 +4,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { currentPage, resetNavigation } from '@/platform/navigation'
 import { useStore } from '@/store'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, mountPage, toastText, settle } from '@/test/helpers'
 import { server } from '@/test/msw'
 import MoreMarket from './moreMarket.vue'
 import Record from './record.vue'
@@ -44,15 +44,11 @@ function serve(pages: Record<string, unknown[] | Response> = {}) {
   return calls
 }
 
-async function settle() {
-  for (let i = 0; i < 10; i++) await flush()
-}
-
 async function open(screen: typeof Record | typeof MoreMarket, query: Record<string, string> = {}) {
   const pinia = createPinia()
   useStore(pinia).login(ME)
   const opened = await mountPage(screen, { query, pinia })
-  await settle()
+  await settle(10)
   return opened
 }
 
@@ -105,7 +101,7 @@ describe('trade record screen', () => {
     expect(visibleList(wrapper).text()).toContain('加载失败')
     serve({ '0': [trade(3, { seller: ME })] })
     await visibleList(wrapper).find('.my-list-state__retry').trigger('click')
-    await settle()
+    await settle(10)
     expect(items(wrapper)).toHaveLength(1)
     await wrapper.findAll('.my-tabs__item')[2].trigger('click')
     expect(visibleList(wrapper).find('.my-status-page__title').text()).toBe('暂无数据')
@@ -123,7 +119,7 @@ describe('trade record screen', () => {
     const { ctx } = await open(Record)
     calls.length = 0
     ctx.fire('pullDownRefresh')
-    await settle()
+    await settle(10)
     expect(calls).toHaveLength(14)
   })
 })

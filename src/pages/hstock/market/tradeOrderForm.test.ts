@@ -5,7 +5,7 @@ import { createPinia } from 'pinia'
 import { feedbackState, settleModal } from '@/platform/feedback'
 import { currentPage, resetNavigation } from '@/platform/navigation'
 import { useStore } from '@/store'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, flush, mountPage, toastText, settle } from '@/test/helpers'
 import { server } from '@/test/msw'
 import Buy from './buy.vue'
 import Sale from './sale.vue'
@@ -37,15 +37,11 @@ function serve({ asset = () => HttpResponse.json(ASSET), mine = [], place = () =
   return { posts, lists }
 }
 
-async function settle() {
-  for (let i = 0; i < 10; i++) await flush()
-}
-
 async function open(screen: typeof Buy | typeof Sale) {
   const pinia = createPinia()
   useStore(pinia).login({ id: 21, name: '林小禾' })
   const opened = await mountPage(screen, { pinia })
-  await settle()
+  await settle(10)
   return opened
 }
 
@@ -76,14 +72,14 @@ describe('placing an order', () => {
     await submit(wrapper).trigger('click')
     expect(feedbackState.modals).toHaveLength(0)
     answer(new HttpResponse('服务繁忙', { status: 500 }))
-    await settle()
+    await settle(10)
     expect(toastText()).toBe('服务繁忙')
     expect(wrapper.find('.trade-form__failed').text()).toContain('加载失败')
     expect(submit(wrapper).attributes('disabled')).toBeDefined()
 
     serve()
     await wrapper.find('.trade-form__failed button').trigger('click')
-    await settle()
+    await settle(10)
     expect(wrapper.find('.trade-form__failed').exists()).toBe(false)
     expect(submit(wrapper).attributes('disabled')).toBeUndefined()
     expect(posts).toEqual([])
@@ -113,7 +109,7 @@ describe('placing an order', () => {
     await type(wrapper, 'count', '10')
     expect(valueOf(wrapper)).toBe('0')
     answer(HttpResponse.json({ currentAverage: 0.29, hValueAmountRate: 0.1 }))
-    await settle()
+    await settle(10)
     expect(valueOf(wrapper)).toBe('2.9')
   })
 
@@ -144,7 +140,7 @@ describe('placing an order', () => {
     await type(wrapper, 'amount', '18.5')
     await submit(wrapper).trigger('click')
     settleModal({ confirm: false, cancel: true, content: '' })
-    await settle()
+    await settle(10)
     expect(posts).toEqual([])
     await submit(wrapper).trigger('click')
     confirm()

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { http, HttpResponse } from 'msw'
 import { server } from '@/test/msw'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, flush, mountPage, toastText, settle } from '@/test/helpers'
 import { currentPage, resetNavigation } from '@/platform/navigation'
 import { useStore } from '@/store'
 import MySimShop from './mySimShop.vue'
@@ -30,10 +30,6 @@ function serve(lists: unknown[], signIn: () => Response = () => HttpResponse.jso
     }),
   )
   return sent
-}
-
-async function settle() {
-  for (let i = 0; i < 6; i++) await flush()
 }
 
 async function open() {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { http, HttpResponse } from 'msw'
 import { server } from '@/test/msw'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, flush, mountPage, toastText, settle } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { feedbackState, settleModal } from '@/platform/feedback'
 import { currentPage, resetNavigation } from '@/platform/navigation'
@@ -28,10 +28,6 @@ function serve(
     }),
   )
   return sent
-}
-
-async function settle() {
-  for (let i = 0; i < 6; i++) await flush()
 }
 
 const yes = { confirm: true, cancel: false, content: '' }
