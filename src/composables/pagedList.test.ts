@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { http, HttpResponse, delay } from 'msw'
 import { server } from '@/test/msw'
-import { at, flush, mountPage, toastText, settle } from '@/test/helpers'
+import { answered, at, flush, mountPage, settle, toastText } from '@/test/helpers'
 import { api } from '@/api'
 import { usePagedList, type PagedList } from '@/composables/pagedList'
 
@@ -115,7 +115,8 @@ describe('paged list', () => {
     await paged.GetList(true)
     paged.loadMore()
     paged.loadMore()
-    await new Promise((r) => setTimeout(r, 80))
+    await vi.waitFor(() => expect(skips).toHaveLength(3))
+    await answered()
     expect(skips).toEqual([0, 2, 4])
   })
 

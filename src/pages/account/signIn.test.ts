@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
-import { at, flush, mountPage, toastText, settle } from '@/test/helpers'
+import { answered, at, flush, mountPage, settle, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { currentPage, nav, navigateTo, resetNavigation } from '@/platform/navigation'
 import { getStorage, setStorage } from '@/platform/storage'
@@ -174,12 +174,13 @@ describe('signing in', () => {
     await fill(password, { phone: '13800000001', password: '123456' })
     await password.trigger('submit')
     await password.trigger('submit')
-    await new Promise((r) => setTimeout(r, 60))
-    await settle()
+    await vi.waitFor(() => expect(bodies).not.toHaveLength(0))
+    await answered()
     expect(bodies).toHaveLength(1)
     // Once answered, the form can be sent again.
     await submit(password)
-    await new Promise((r) => setTimeout(r, 60))
+    await vi.waitFor(() => expect(bodies).toHaveLength(2))
+    await answered()
     expect(bodies).toHaveLength(2)
   })
 })
@@ -284,7 +285,8 @@ describe('SMS code request', () => {
     await fill(sms, { phone: '13800000001' })
     await codeButton(sms).trigger('click')
     await codeButton(sms).trigger('click')
-    await new Promise((r) => setTimeout(r, 60))
+    await vi.waitFor(() => expect(phones).not.toHaveLength(0))
+    await answered()
     expect(phones).toHaveLength(1)
   })
 })

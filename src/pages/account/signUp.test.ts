@@ -3,7 +3,7 @@ import { http, HttpResponse, delay } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
 import { fill, input, messages, submitForm as submit, valueOf } from '@/test/forms'
-import { at, flush, mountPage, toastText, settle } from '@/test/helpers'
+import { answered, at, flush, mountPage, settle, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { feedbackState, settleModal } from '@/platform/feedback'
 import { currentPage, nav, navigateTo, resetNavigation } from '@/platform/navigation'
@@ -183,8 +183,8 @@ describe('signing up', () => {
     await fill(wrapper, VALID)
     await wrapper.find('form').trigger('submit')
     await wrapper.find('form').trigger('submit')
-    await new Promise((r) => setTimeout(r, 60))
-    await settle()
+    await vi.waitFor(() => expect(bodies).not.toHaveLength(0))
+    await answered()
     await submit(wrapper)
     expect(bodies).toHaveLength(1)
   })

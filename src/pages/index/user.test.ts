@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { createPinia, setActivePinia } from 'pinia'
 import type { VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
-import { at, flush, mountPage, toastText, settle } from '@/test/helpers'
+import { answered, at, flush, mountPage, settle, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { feedbackState, settleSheet } from '@/platform/feedback'
 import { currentPage, resetNavigation } from '@/platform/navigation'
@@ -317,7 +317,7 @@ describe('loading the summary', () => {
   })
 
   it('keeps the answer of the latest call when an earlier one comes back later', async () => {
-    serveAsset(
+    const calls = serveAsset(
       async () => {
         await delay(60)
         return HttpResponse.json({ ...ASSET, hPoints: 1 })
@@ -326,8 +326,8 @@ describe('loading the summary', () => {
     )
     const { wrapper, ctx } = await open()
     ctx.fire('show')
-    await new Promise((r) => setTimeout(r, 100))
-    await settle()
+    await vi.waitFor(() => expect(calls()).toBe(2))
+    await answered()
     expect(wrapper.find('.head__box-value').text()).toBe('2')
   })
   it('sends one request at a time: shows while one is out send a single further request, whose answer shows', async () => {

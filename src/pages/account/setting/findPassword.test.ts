@@ -3,7 +3,7 @@ import { http, HttpResponse, delay } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
 import { fill, input, messages, submitForm as submit, valueOf } from '@/test/forms'
-import { at, flush, mountPage, toastText, settle } from '@/test/helpers'
+import { answered, at, flush, mountPage, settle, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { feedbackState, settleModal } from '@/platform/feedback'
 import { currentPage, navigateTo, resetNavigation } from '@/platform/navigation'
@@ -180,8 +180,8 @@ describe('changing the password', () => {
     await fill(w, VALID)
     await w.find('form').trigger('submit')
     await w.find('form').trigger('submit')
-    await new Promise((r) => setTimeout(r, 60))
-    await settle()
+    await vi.waitFor(() => expect(bodies).not.toHaveLength(0))
+    await answered()
     expect(bodies).toHaveLength(1)
   })
 })
