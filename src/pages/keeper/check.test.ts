@@ -299,13 +299,9 @@ describe('submitting', () => {
     await settle()
     expect(sent).toEqual([
       {
+        ...TEXTS,
+        // The name goes trimmed.
         companyName: '杭州小禾商贸有限公司',
-        address: '杭州市西湖区文二路 1 号',
-        legalEntity: '周一鸣',
-        idCard: GOOD_ID,
-        phone: '13800000002',
-        bankAccount: '6222020200112233445',
-        bank: '中国银行杭州分行',
         idCardUrl1: '/uploads/p0.png',
         idCardUrl2: '/uploads/p1.png',
         businessLicenseUrl: '/uploads/p2.png',

@@ -4,7 +4,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { currentPage, resetNavigation } from '@/platform/navigation'
 import { useStore } from '@/store'
-import { at, mountPage, toastText, settle } from '@/test/helpers'
+import { answered, at, mountPage, settle, toastText } from '@/test/helpers'
 import { server } from '@/test/msw'
 import { toasts } from '@/test/toasts'
 import { holdUploads, picture } from '@/test/uploads'
@@ -156,21 +156,12 @@ describe('goods editor: submitting', () => {
     const submit = button(wrapper, '提 交')!
     await submit.trigger('click')
     await submit.trigger('click')
-    await delay(40)
-    await settle(10)
+    await vi.waitFor(() => expect(posts).not.toHaveLength(0))
+    await answered(10)
     expect(posts).toHaveLength(1)
-    expect(posts[0]).toEqual({
-      url: '/api/store/keepergoods/goods/3001',
-      body: {
-        kind: { id: 11, name: '米面粮油', parent: { id: 1, name: '食品生鲜' } },
-        title: '五常大米',
-        cover: '/uploads/c.png',
-        homeImages: '/uploads/a.png,/uploads/b.png',
-        declaration: '当日发货',
-        detail: '新米',
-        detailImages: '',
-      },
-    })
+    // The loaded goods goes back as it came, without its id.
+    const { id: _id, ...fields } = record()
+    expect(posts[0]).toEqual({ url: '/api/store/keepergoods/goods/3001', body: fields })
     expect(toasts).toContain('…提交中...')
     expect(toastText()).toBe('✓保存成功')
     expect(currentPage()?.url).toBe('pages/keeper/goodsDetail?id=3001')
@@ -184,8 +175,8 @@ describe('goods editor: submitting', () => {
     const { wrapper } = await open({ id: '3001' })
     await button(wrapper, '下一步')!.trigger('click')
     await button(wrapper, '提 交')!.trigger('click')
-    await delay(40)
-    await settle(10)
+    await vi.waitFor(() => expect(toastText()).toBe(message))
+    await answered(10)
     expect(toastText()).toBe(message)
     expect(currentPage()).toBeNull()
     expect((wrapper.find('.creat-goods__input input').element as HTMLInputElement).value).toBe('五常大米')

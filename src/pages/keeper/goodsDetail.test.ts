@@ -3,8 +3,7 @@ import { delay, http, HttpResponse } from 'msw'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { feedbackState, settleModal } from '@/platform/feedback'
 import { nav, resetNavigation } from '@/platform/navigation'
-import { useStore } from '@/store'
-import { at, mountPage, toastText, settle } from '@/test/helpers'
+import { at, openPage, settle, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { server } from '@/test/msw'
 import GoodsDetail from './goodsDetail.vue'
@@ -55,12 +54,7 @@ function serve({ records = [goods()], pending = 0, put }: Serve = {}) {
   return sent
 }
 
-async function open(query: Record<string, string> = { id: '3901' }) {
-  const opened = await mountPage(GoodsDetail, { query })
-  useStore(opened.pinia).login({ id: 10003, name: '陈掌柜' })
-  await settle(10)
-  return opened
-}
+const open = (query: Record<string, string> = { id: '3901' }) => openPage(GoodsDetail, { query, userOnceOpen: { id: 10003, name: '陈掌柜' }, rounds: 10 })
 
 const texts = (w: VueWrapper, selector: string) => w.findAll(selector).map((e) => e.text())
 const controls = (w: VueWrapper) => texts(w, '.controls button')

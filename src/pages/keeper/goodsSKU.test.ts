@@ -3,7 +3,7 @@ import { delay, http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { nav, resetNavigation } from '@/platform/navigation'
 import { navigateTo } from '@/test/routeTable'
-import { at, mountPage, toastText, settle } from '@/test/helpers'
+import { at, openPage, settle, toastText } from '@/test/helpers'
 import { server } from '@/test/msw'
 import GoodsSKU from './goodsSKU.vue'
 
@@ -36,11 +36,7 @@ function serve({ lists = [SKUS], save }: Serve = {}) {
   return sent
 }
 
-const open = async (query: Record<string, string> = { id: '3901' }) => {
-  const opened = await mountPage(GoodsSKU, { query })
-  await settle(10)
-  return opened
-}
+const open = (query: Record<string, string> = { id: '3901' }) => openPage(GoodsSKU, { query, rounds: 10 })
 
 const row = (w: VueWrapper, i: number) => w.findAll('.sku-table__row').at(i)!
 const cells = (w: VueWrapper, i: number) => ({

@@ -3,8 +3,7 @@ import { delay, http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { feedbackState, settleModal } from '@/platform/feedback'
 import { nav, resetNavigation } from '@/platform/navigation'
-import { useStore } from '@/store'
-import { at, mountPage, toastText, settle } from '@/test/helpers'
+import { at, openPage, settle, toastText } from '@/test/helpers'
 import { server } from '@/test/msw'
 import GoodsSpec from './goodsSpec.vue'
 
@@ -44,12 +43,7 @@ function serve({ lists = [SPECS], write }: Serve = {}) {
   return sent
 }
 
-async function open(query: Record<string, string> = { id: '3901' }) {
-  const opened = await mountPage(GoodsSpec, { query })
-  useStore(opened.pinia).login({ id: 10003, name: '陈掌柜' })
-  await settle(10)
-  return opened
-}
+const open = (query: Record<string, string> = { id: '3901' }) => openPage(GoodsSpec, { query, userOnceOpen: { id: 10003, name: '陈掌柜' }, rounds: 10 })
 
 const names = (w: VueWrapper) => w.findAll('.spec__name').map((e) => e.text())
 const itemsOf = (w: VueWrapper, i: number) => w.findAll('.spec').at(i)!.findAll('.spec__item-name').map((e) => e.text())

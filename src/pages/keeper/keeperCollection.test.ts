@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
-import { at, mountPage, toastText, settle } from '@/test/helpers'
+import { at, openPage, settle, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { inTurn, type Answer } from '@/test/answers'
 import { setStorage } from '@/platform/storage'
@@ -27,11 +27,7 @@ function serve(opts: { load?: Answer[]; save?: Answer } = {}) {
   return sent
 }
 
-async function open() {
-  const opened = await mountPage(KeeperCollection)
-  await settle()
-  return opened
-}
+const open = () => openPage(KeeperCollection)
 
 const field = (w: VueWrapper, cls: 'account' | 'name') => w.find(`.keeper-collection__${cls} input`)
 const value = (w: VueWrapper, cls: 'account' | 'name') => (field(w, cls).element as HTMLInputElement).value

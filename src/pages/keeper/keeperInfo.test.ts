@@ -179,19 +179,9 @@ describe('saving the shop profile', () => {
     await input(wrapper, 'name').setValue('岚禾新店')
     await input(wrapper, 'business').setValue('手机配件')
     await save(wrapper)
-    expect(sent.saves).toEqual([
-      {
-        name: '岚禾新店',
-        kind: { id: 2 },
-        business: '手机配件',
-        avatar: '/s/avatar.png',
-        background: '/s/back.png',
-        province: '浙江省',
-        city: '杭州市',
-        district: '西湖区',
-        address: '文三路 90 号',
-      },
-    ])
+    // The rest of the loaded profile goes back as it came, the kind by its id alone.
+    const { id: _id, kind: _kind, ...kept } = RECORD
+    expect(sent.saves).toEqual([{ ...kept, name: '岚禾新店', kind: { id: 2 }, business: '手机配件' }])
     expect(toastText()).toBe('✓保存成功')
     expect(emitted.mock.calls).toEqual([['upload']])
     expect(wrapper.find('.keeper-info__save').attributes('aria-busy')).toBeUndefined()

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
-import { at, mountPage, toastText, settle } from '@/test/helpers'
+import { at, openPage, settle, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { inTurn, type Answer } from '@/test/answers'
 import { setStorage } from '@/platform/storage'
@@ -30,11 +30,7 @@ function serve(opts: { load?: Answer[]; save?: Answer } = {}) {
   return sent
 }
 
-async function open() {
-  const opened = await mountPage(KeeperService)
-  await settle()
-  return opened
-}
+const open = () => openPage(KeeperService)
 
 const field = (w: VueWrapper, cls: 'phone' | 'wechat-id') => w.find(`.keeper-service__${cls} input`)
 const value = (w: VueWrapper, cls: 'phone' | 'wechat-id') => (field(w, cls).element as HTMLInputElement).value

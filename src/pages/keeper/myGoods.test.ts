@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
-import { createPinia } from 'pinia'
 import { currentPage, resetNavigation } from '@/platform/navigation'
-import { useStore } from '@/store'
-import { at, mountPage, toastText, settle } from '@/test/helpers'
+import { at, openPage, settle, toastText } from '@/test/helpers'
 import { server } from '@/test/msw'
 import MyGoods from './myGoods.vue'
 
@@ -34,13 +32,7 @@ function serve(pages: Record<string, unknown[] | Response> = {}) {
   return { lists }
 }
 
-async function open(query: Record<string, string> = {}, signedIn = true) {
-  const pinia = createPinia()
-  if (signedIn) useStore(pinia).login({ id: 10003, name: '陈掌柜' })
-  const opened = await mountPage(MyGoods, { query, pinia })
-  await settle(10)
-  return opened
-}
+const open = (query: Record<string, string> = {}, signedIn = true) => openPage(MyGoods, { query, user: signedIn ? { id: 10003, name: '陈掌柜' } : null, rounds: 10 })
 
 const visibleTab = (w: VueWrapper) => w.findAll('.goods-tab').find((t) => (t.element as HTMLElement).style.display !== 'none')!
 const entries = (w: VueWrapper) => visibleTab(w).findAll('.goods-entry')

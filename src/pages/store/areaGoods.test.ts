@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { at, mountPage, toastText, settle } from '@/test/helpers'
+import { at, mountPage, openPage, settle, toastText } from '@/test/helpers'
 import { server } from '@/test/msw'
 import AreaGoods from './areaGoods.vue'
 
@@ -20,11 +20,7 @@ function serve(pages: (unknown[] | Response)[] = []) {
   return calls
 }
 
-async function open(query: Record<string, string>) {
-  const opened = await mountPage(AreaGoods, { query })
-  await settle()
-  return opened
-}
+const open = (query: Record<string, string>) => openPage(AreaGoods, { query })
 
 describe('goods area screen', () => {
   it.each([

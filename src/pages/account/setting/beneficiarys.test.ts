@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
-import { pastBurst, at, mountPage, toastText, settle } from '@/test/helpers'
+import { at, openPage, pastBurst, settle, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { inTurn, type Answer } from '@/test/answers'
 import { chooseImages } from '@/platform/device'
@@ -55,11 +55,7 @@ function serve(opts: { load?: Answer[]; save?: Answer; upload?: Answer } = {}) {
   return sent
 }
 
-async function open() {
-  const opened = await mountPage(Beneficiarys)
-  await settle()
-  return opened
-}
+const open = () => openPage(Beneficiarys)
 
 const input = (w: VueWrapper, key: string) => w.find(`.payee__input--${key} input`)
 const value = (w: VueWrapper, key: string) => (input(w, key).element as HTMLInputElement).value

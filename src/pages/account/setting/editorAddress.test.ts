@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { HttpResponse, delay } from 'msw'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
-import { pastBurst, mountPage, toastText, settle } from '@/test/helpers'
+import { mountPage, openPage, pastBurst, settle, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { serveRecordEditor, type Answer } from '@/test/answers'
 import { currentPage, resetNavigation } from '@/platform/navigation'
@@ -28,11 +28,7 @@ async function pickRegion(w: VueWrapper) {
   await settle()
 }
 
-async function open(query: Record<string, string> = {}) {
-  const page = await mountPage(EditorAddress, { query, mount: { attachTo: document.body } })
-  await settle()
-  return page
-}
+const open = (query: Record<string, string> = {}) => openPage(EditorAddress, { query, mount: { attachTo: document.body } })
 
 enableAutoUnmount(afterEach)
 beforeEach(() => resetNavigation())

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { HttpResponse, delay } from 'msw'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
-import { mountPage, toastText, settle } from '@/test/helpers'
+import { openPage, settle, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { serveRecordEditor, type Answer } from '@/test/answers'
 import { currentPage, resetNavigation } from '@/platform/navigation'
@@ -17,11 +17,7 @@ const saveButton = (w: VueWrapper) => w.findAll('button').find((b) => b.text() =
 const chooseType = (w: VueWrapper, label: '个人' | '企业') => w.findAll('[role="radio"]').find((b) => b.text() === label)!.trigger('click')
 const COMPANY_ROWS = ['请输入发票税号', '请输入开户银行', '请输入银行账号', '请输入注册地址', '请输入电话或手机']
 
-async function open(query: Record<string, string> = {}) {
-  const page = await mountPage(EditorBill, { query })
-  await settle()
-  return page
-}
+const open = (query: Record<string, string> = {}) => openPage(EditorBill, { query })
 
 async function save(w: VueWrapper) {
   await saveButton(w).trigger('click')

@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
-import { createPinia } from 'pinia'
 import { setClipboard } from '@/platform/device'
 import { feedbackState, settleModal } from '@/platform/feedback'
 import { resetNavigation } from '@/platform/navigation'
 import { useStore } from '@/store'
-import { at, mountPage, toastText, settle } from '@/test/helpers'
+import { at, openPage, settle, toastText } from '@/test/helpers'
 import { server } from '@/test/msw'
 import Detail from './detail.vue'
 
@@ -61,13 +60,7 @@ function serve(detail: () => unknown | Response = () => record(), step: () => Re
   return { posts, gets: () => gets }
 }
 
-async function open(viewer: { id: unknown } | null = BUYER, query: Record<string, string> = { id: '900' }) {
-  const pinia = createPinia()
-  if (viewer) useStore(pinia).login(viewer)
-  const opened = await mountPage(Detail, { query, pinia })
-  await settle(15)
-  return opened
-}
+const open = (viewer: { id: unknown } | null = BUYER, query: Record<string, string> = { id: '900' }) => openPage(Detail, { query, user: viewer, rounds: 15 })
 
 const footer = (w: VueWrapper) => w.find('.trade-detail__footer')
 const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)

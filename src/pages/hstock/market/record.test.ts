@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
-import { createPinia } from 'pinia'
 import { currentPage, resetNavigation } from '@/platform/navigation'
-import { useStore } from '@/store'
-import { at, mountPage, toastText, settle } from '@/test/helpers'
+import { at, openPage, settle, toastText } from '@/test/helpers'
 import { server } from '@/test/msw'
 import MoreMarket from './moreMarket.vue'
 import Record from './record.vue'
@@ -44,13 +42,7 @@ function serve(pages: Record<string, unknown[] | Response> = {}) {
   return calls
 }
 
-async function open(screen: typeof Record | typeof MoreMarket, query: Record<string, string> = {}) {
-  const pinia = createPinia()
-  useStore(pinia).login(ME)
-  const opened = await mountPage(screen, { query, pinia })
-  await settle(10)
-  return opened
-}
+const open = (screen: typeof Record | typeof MoreMarket, query: Record<string, string> = {}) => openPage(screen, { query, user: ME, rounds: 10 })
 
 const currentTab = (w: VueWrapper) => w.find('.my-tabs__item.is-current').text()
 const visibleList = (w: VueWrapper) => w.findAll('.record-list').find((t) => (t.element as HTMLElement).style.display !== 'none')!

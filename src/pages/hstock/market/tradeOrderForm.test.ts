@@ -1,11 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
-import { createPinia } from 'pinia'
 import { feedbackState, settleModal } from '@/platform/feedback'
 import { currentPage, resetNavigation } from '@/platform/navigation'
-import { useStore } from '@/store'
-import { at, flush, mountPage, toastText, settle } from '@/test/helpers'
+import { at, flush, openPage, settle, toastText } from '@/test/helpers'
 import { server } from '@/test/msw'
 import Buy from './buy.vue'
 import Sale from './sale.vue'
@@ -37,13 +35,7 @@ function serve({ asset = () => HttpResponse.json(ASSET), mine = [], place = () =
   return { posts, lists }
 }
 
-async function open(screen: typeof Buy | typeof Sale) {
-  const pinia = createPinia()
-  useStore(pinia).login({ id: 21, name: '林小禾' })
-  const opened = await mountPage(screen, { pinia })
-  await settle(10)
-  return opened
-}
+const open = (screen: typeof Buy | typeof Sale) => openPage(screen, { user: { id: 21, name: '林小禾' }, rounds: 10 })
 
 async function type(w: VueWrapper, field: 'count' | 'amount', text: string) {
   await w.find(`.trade-form__${field}`).setValue(text)
