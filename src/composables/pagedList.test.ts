@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { http, HttpResponse, delay } from 'msw'
 import { server } from '@/test/msw'
@@ -115,8 +115,7 @@ describe('paged list', () => {
     await paged.GetList(true)
     paged.loadMore()
     paged.loadMore()
-    await vi.waitFor(() => expect(skips).toHaveLength(3))
-    await answered()
+    await answered(() => skips.length > 2)
     expect(skips).toEqual([0, 2, 4])
   })
 

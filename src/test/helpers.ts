@@ -24,11 +24,18 @@ export async function settle(rounds = 8): Promise<void> {
 }
 
 /**
- * Waits until the server has answered every request it has taken, then lets the answers land.
- * A request only counts once it has reached the server: wait for what the handler records first.
+ * Waits until the request the test caused has reached the server (`sent`, what its handler records, is not
+ * empty, or holds) and the server has answered every request it has taken; then lets the answers land.
  */
-export async function answered(rounds = 8): Promise<void> {
-  await vi.waitFor(() => expect(requestsOut(), 'requests not yet answered').toBe(0), { timeout: 5000, interval: 5 })
+export async function answered(sent?: ArrayLike<unknown> | (() => boolean), rounds = 8): Promise<void> {
+  const arrived = typeof sent === 'function' ? sent : () => !sent || sent.length > 0
+  await vi.waitFor(
+    () => {
+      expect(arrived(), 'the request has reached the server').toBe(true)
+      expect(requestsOut(), 'requests not yet answered').toBe(0)
+    },
+    { timeout: 5000, interval: 5 },
+  )
   await settle(rounds)
 }
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { createPinia, setActivePinia } from 'pinia'
 import type { VueWrapper } from '@vue/test-utils'
@@ -326,8 +326,7 @@ describe('loading the summary', () => {
     )
     const { wrapper, ctx } = await open()
     ctx.fire('show')
-    await vi.waitFor(() => expect(calls()).toBe(2))
-    await answered()
+    await answered(() => calls() > 1)
     expect(wrapper.find('.head__box-value').text()).toBe('2')
   })
   it('sends one request at a time: shows while one is out send a single further request, whose answer shows', async () => {

@@ -156,8 +156,7 @@ describe('goods editor: submitting', () => {
     const submit = button(wrapper, '提 交')!
     await submit.trigger('click')
     await submit.trigger('click')
-    await vi.waitFor(() => expect(posts).not.toHaveLength(0))
-    await answered(10)
+    await answered(posts, 10)
     expect(posts).toHaveLength(1)
     // The loaded goods goes back as it came, without its id.
     const { id: _id, ...fields } = record()
@@ -175,8 +174,7 @@ describe('goods editor: submitting', () => {
     const { wrapper } = await open({ id: '3001' })
     await button(wrapper, '下一步')!.trigger('click')
     await button(wrapper, '提 交')!.trigger('click')
-    await vi.waitFor(() => expect(toastText()).toBe(message))
-    await answered(10)
+    await answered(() => toastText() === message, 10)
     expect(toastText()).toBe(message)
     expect(currentPage()).toBeNull()
     expect((wrapper.find('.creat-goods__input input').element as HTMLInputElement).value).toBe('五常大米')

@@ -3,7 +3,7 @@ import { delay, http, HttpResponse } from 'msw'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { server } from '@/test/msw'
-import { at, mountPage, toastText, settle } from '@/test/helpers'
+import { answered, at, mountPage, settle, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { inTurn, type Answer } from '@/test/answers'
 import type { KeeperKind } from '@/api/records'
@@ -237,8 +237,7 @@ describe('saving the shop profile', () => {
     await button.trigger('click')
     await button.trigger('click')
     expect(button.attributes('aria-busy')).toBe('true')
-    await delay(60)
-    await settle()
+    await answered(sent.saves)
     expect(sent.saves).toHaveLength(1)
     expect(emitted).toHaveBeenCalledTimes(1)
   })
@@ -337,8 +336,7 @@ describe('pictures', () => {
     const { wrapper } = await open()
     await wrapper.find('.keeper-info__avatar').trigger('click')
     await wrapper.find('.keeper-info__background').trigger('click')
-    await delay(60)
-    await settle()
+    await answered(sent.uploads)
     expect(sent.uploads).toHaveLength(1)
     expect(chooseImages).toHaveBeenCalledTimes(1)
   })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
-import { at, openPage, settle, toastText } from '@/test/helpers'
+import { answered, at, openPage, settle, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { inTurn, type Answer } from '@/test/answers'
 import { setStorage } from '@/platform/storage'
@@ -122,8 +122,7 @@ describe('service contacts', () => {
     const { wrapper } = await open()
     await wrapper.find('.keeper-service__save').trigger('click')
     await wrapper.find('.keeper-service__save').trigger('click')
-    await delay(60)
-    await settle()
+    await answered(sent.saves)
     expect(sent.saves).toHaveLength(1)
   })
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { server } from '@/test/msw'
-import { pastBurst, at, mountPage, toastText, settle } from '@/test/helpers'
+import { answered, at, mountPage, pastBurst, settle, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { feedbackState, settleModal } from '@/platform/feedback'
 import { currentPage, resetNavigation } from '@/platform/navigation'
@@ -119,8 +119,7 @@ describe('address list', () => {
       await button(1, '设为默认')!.trigger('click')
       expect(cards()[1].text()).toContain('默认')
       expect(toastText()).toBe('…设置中...')
-      await delay(40)
-      await settle()
+      await answered(() => sent.some((s) => s.method === 'PUT'))
       expect(sent[1]).toEqual({ method: 'PUT', path: '/api/account/useraddress/2', body: { ...office, isDefault: true } })
       expect(toasts).toContain('✓保存成功')
       expect(sent.filter((s) => s.method === 'GET')).toHaveLength(2)
@@ -150,13 +149,12 @@ describe('address list', () => {
       const tap = button(1, '设为默认')!
       await tap.trigger('click')
       await tap.trigger('click')
-      await delay(40)
-      await settle()
+      await answered(() => sent.some((s) => s.method === 'PUT'))
       expect(sent.filter((s) => s.method === 'PUT')).toHaveLength(1)
     })
 
     it('holds back other actions until the answer is in and the burst is over', async () => {
-      serve([answer(home, office)], async () => {
+      const sent = serve([answer(home, office)], async () => {
         await delay(20)
         return HttpResponse.json(true)
       })
@@ -164,8 +162,7 @@ describe('address list', () => {
       await button(1, '设为默认')!.trigger('click')
       await button(0, '删除')!.trigger('click')
       expect(feedbackState.modals).toHaveLength(0)
-      await delay(40)
-      await settle()
+      await answered(() => sent.some((s) => s.method === 'PUT'))
       await button(0, '删除')!.trigger('click')
       expect(feedbackState.modals).toHaveLength(0)
       pastBurst()

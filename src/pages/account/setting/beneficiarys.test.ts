@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
-import { at, openPage, pastBurst, settle, toastText } from '@/test/helpers'
+import { answered, at, openPage, pastBurst, settle, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { inTurn, type Answer } from '@/test/answers'
 import { chooseImages } from '@/platform/device'
@@ -162,8 +162,7 @@ describe('payee accounts', () => {
     const { wrapper } = await open()
     await saveButton(wrapper).trigger('click')
     await saveButton(wrapper).trigger('click')
-    await delay(60)
-    await settle()
+    await answered(sent.saves)
     expect(sent.saves).toHaveLength(1)
     expect(toasts).toEqual(['…保存中...', '✓保存完毕'])
     // A tap just after the answer is part of the same burst; a later one saves again.

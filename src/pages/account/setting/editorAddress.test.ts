@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { HttpResponse, delay } from 'msw'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
-import { mountPage, openPage, pastBurst, settle, toastText } from '@/test/helpers'
+import { answered, mountPage, openPage, pastBurst, settle, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { serveRecordEditor, type Answer } from '@/test/answers'
 import { currentPage, resetNavigation } from '@/platform/navigation'
@@ -112,8 +112,7 @@ describe('address editor, new address', () => {
     await pickRegion(wrapper)
     await saveButton(wrapper).trigger('click')
     await saveButton(wrapper).trigger('click')
-    await delay(60)
-    await settle()
+    await answered(sent)
     expect(sent).toHaveLength(1)
   })
 })
@@ -142,7 +141,7 @@ describe('address editor, existing address', () => {
   })
 
   it('shows the save button busy until the record has loaded', async () => {
-    serve({
+    const sent = serve({
       load: async () => {
         await delay(30)
         return HttpResponse.json(held)
@@ -150,8 +149,7 @@ describe('address editor, existing address', () => {
     })
     const { wrapper } = await mountPage(EditorAddress, { query: { id: '8002' } })
     expect(saveButton(wrapper).attributes('aria-busy')).toBe('true')
-    await delay(60)
-    await settle()
+    await answered(sent)
     expect(saveButton(wrapper).attributes('aria-busy')).toBeUndefined()
   })
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { HttpResponse, delay } from 'msw'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
-import { openPage, settle, toastText } from '@/test/helpers'
+import { answered, openPage, settle, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { serveRecordEditor, type Answer } from '@/test/answers'
 import { currentPage, resetNavigation } from '@/platform/navigation'
@@ -108,8 +108,7 @@ describe('invoice editor', () => {
     await field(wrapper, '请输入发票抬头').setValue('林小禾')
     await saveButton(wrapper).trigger('click')
     await saveButton(wrapper).trigger('click')
-    await delay(60)
-    await settle()
+    await answered(sent)
     expect(sent).toHaveLength(1)
   })
 })

@@ -3,7 +3,7 @@ import { http, HttpResponse, delay } from 'msw'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { server } from '@/test/msw'
-import { at, mountPage, toastText, settle } from '@/test/helpers'
+import { answered, at, mountPage, settle, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { chooseImages } from '@/platform/device'
 import { setStorage } from '@/platform/storage'
@@ -146,14 +146,13 @@ describe('avatar change', () => {
     const { wrapper } = await open()
     await wrapper.find('.profile__avatar').trigger('click')
     await wrapper.find('.profile__avatar').trigger('click')
-    await delay(60)
-    await settle()
+    await answered(() => sent.length > 1)
     expect(sent.map((s) => s.path)).toEqual(['/api/file/Img/from_upload', '/api/account/user/avatar'])
     expect(chooseImages).toHaveBeenCalledTimes(1)
   })
 
   it('a user who signed out meanwhile is not signed in again by the late answer', async () => {
-    serve({
+    const sent = serve({
       upload: async () => {
         await delay(30)
         return new HttpResponse('/uploads/new.png')
@@ -162,8 +161,7 @@ describe('avatar change', () => {
     const { wrapper, store } = await open()
     await wrapper.find('.profile__avatar').trigger('click')
     store.logout()
-    await delay(60)
-    await settle()
+    await answered(sent)
     expect(store.user.signin).toBe(false)
     expect(store.user.avatar).toBe('')
   })
@@ -268,8 +266,7 @@ describe('name popup', () => {
     await input(wrapper).setValue('林禾')
     await button(wrapper, '确定').trigger('click')
     await button(wrapper, '确定').trigger('click')
-    await delay(60)
-    await settle()
+    await answered(sent)
     expect(sent).toHaveLength(1)
   })
 })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
-import { at, mountPage, settle } from '@/test/helpers'
+import { answered, at, mountPage, settle } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { updateOffer } from '@/composables/updateOffer'
 
@@ -82,12 +82,10 @@ describe('system information', () => {
     const { wrapper } = await mountPage(SystemInfo)
     await checkButton(wrapper).trigger('click')
     await checkButton(wrapper).trigger('click')
-    await delay(60)
-    await settle()
+    await answered(platforms)
     expect(platforms).toHaveLength(1)
     await checkButton(wrapper).trigger('click')
-    await delay(60)
-    await settle()
+    await answered(() => platforms.length > 1)
     expect(platforms).toHaveLength(2)
   })
 })
