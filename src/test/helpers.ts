@@ -39,6 +39,13 @@ export async function answered(sent?: ArrayLike<unknown> | (() => boolean), roun
   await settle(rounds)
 }
 
+/** Taps `target` twice at once (or sends it `event` twice), then waits as `answered` does for `sent`. */
+export async function tapTwice(target: { trigger(event: string): Promise<unknown> }, sent: Parameters<typeof answered>[0], event = 'click') {
+  await target.trigger(event)
+  await target.trigger(event)
+  await answered(sent)
+}
+
 /**
  * Moves the clock past the burst window of the screen's actions, so the next tap is a new action.
  * The clock then stands still (only `Date` is faked) until the test ends.

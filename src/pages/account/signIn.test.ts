@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { http, HttpResponse, delay } from 'msw'
+import { http, HttpResponse } from 'msw'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
-import { answered, at, flush, mountPage, settle, toastText } from '@/test/helpers'
+import { answered, at, flush, mountPage, settle, tapTwice, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { currentPage, nav, navigateTo, resetNavigation } from '@/platform/navigation'
 import { getStorage, setStorage } from '@/platform/storage'
 import { useStore } from '@/store'
 import { md5 } from '@/utils/cryp'
 import SignIn from './signIn.vue'
+import { late } from '@/test/answers'
 
 const USER = { id: 10001, uid: '100001', name: '林小禾', avatar: '', level: 2, levelname: '黄金会员', isKeeper: false }
 
@@ -166,15 +167,10 @@ describe('signing in', () => {
   })
 
   it('sends one request for a double tap while the first is in flight', async () => {
-    const { bodies } = serveSignIn('/api/account/user/sign_in', async () => {
-      await delay(30)
-      return new HttpResponse('手机号或密码错误', { status: 400 })
-    })
+    const { bodies } = serveSignIn('/api/account/user/sign_in', late(() => new HttpResponse('手机号或密码错误', { status: 400 })))
     const { password } = await open()
     await fill(password, { phone: '13800000001', password: '123456' })
-    await password.trigger('submit')
-    await password.trigger('submit')
-    await answered(bodies)
+    await tapTwice(password, bodies, 'submit')
     expect(bodies).toHaveLength(1)
     // Once answered, the form can be sent again.
     await submit(password)
@@ -275,15 +271,10 @@ describe('SMS code request', () => {
   })
 
   it('sends one request for a double tap', async () => {
-    const phones = serveCode(async () => {
-      await delay(30)
-      return new HttpResponse('ok')
-    })
+    const phones = serveCode(late(() => new HttpResponse('ok')))
     const { sms } = await openSms()
     await fill(sms, { phone: '13800000001' })
-    await codeButton(sms).trigger('click')
-    await codeButton(sms).trigger('click')
-    await answered(phones)
+    await tapTwice(codeButton(sms), phones)
     expect(phones).toHaveLength(1)
   })
 })

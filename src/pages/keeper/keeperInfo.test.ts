@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { delay, http, HttpResponse } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { server } from '@/test/msw'
 import { answered, at, mountPage, settle, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
-import { inTurn, type Answer } from '@/test/answers'
+import { type Answer, inTurn, late } from '@/test/answers'
 import type { KeeperKind } from '@/api/records'
 import MyAreaPicker from '@/components/my-area-picker/my-area-picker.vue'
 import { chooseImages } from '@/platform/device'
@@ -226,10 +226,7 @@ describe('saving the shop profile', () => {
 
   it('taps while a save is out send one request', async () => {
     const sent = serve({
-      save: async () => {
-        await delay(30)
-        return new HttpResponse('ok')
-      },
+      save: late(() => new HttpResponse('ok')),
     })
     const { wrapper, emitted } = await open()
     const button = wrapper.find('.keeper-info__save')
@@ -328,10 +325,7 @@ describe('pictures', () => {
 
   it('taps while an upload is out send one upload', async () => {
     const sent = serve({
-      upload: async () => {
-        await delay(30)
-        return new HttpResponse('/uploads/new.png')
-      },
+      upload: late(() => new HttpResponse('/uploads/new.png')),
     })
     const { wrapper } = await open()
     await wrapper.find('.keeper-info__avatar').trigger('click')

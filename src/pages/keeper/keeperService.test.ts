@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { delay, http, HttpResponse } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
-import { answered, at, openPage, settle, toastText } from '@/test/helpers'
+import { at, openPage, settle, tapTwice, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
-import { inTurn, type Answer } from '@/test/answers'
+import { type Answer, inTurn, late } from '@/test/answers'
 import { setStorage } from '@/platform/storage'
 import KeeperService from './keeperService.vue'
 
@@ -114,15 +114,10 @@ describe('service contacts', () => {
 
   it('taps while a save is out send one request', async () => {
     const sent = serve({
-      save: async () => {
-        await delay(30)
-        return new HttpResponse('ok')
-      },
+      save: late(() => new HttpResponse('ok')),
     })
     const { wrapper } = await open()
-    await wrapper.find('.keeper-service__save').trigger('click')
-    await wrapper.find('.keeper-service__save').trigger('click')
-    await answered(sent.saves)
+    await tapTwice(wrapper.find('.keeper-service__save'), sent.saves)
     expect(sent.saves).toHaveLength(1)
   })
 

@@ -9,6 +9,7 @@ import type { PageContext } from '@/platform/page'
 import { sandboxAdapter, setPaymentAdapter, type PayProvider } from '@/platform/payment'
 import { useStore } from '@/store'
 import OrderConfirm from './orderConfirm.vue'
+import { late } from '@/test/answers'
 
 const home = { id: 8001, name: '林小禾', phone: '13800000001', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路 478 号', isDefault: true }
 const parents = { id: 8002, name: '林爸爸', phone: '13900000011', province: '北京', city: '直辖市', district: '朝阳区', address: '建国路 88 号', isDefault: false }
@@ -127,10 +128,7 @@ afterEach(() => {
 describe('order confirmation: loading', () => {
   it('shows "订单生成中..." until the record arrives, then the address, lines, amounts and totals', async () => {
     const sent = serve({
-      confirm: async () => {
-        await delay(30)
-        return HttpResponse.json(record())
-      },
+      confirm: late(() => HttpResponse.json(record())),
     })
     const { wrapper } = await mountPage(OrderConfirm, { query: { id: '9001' } })
     expect(wrapper.find('.my-status-page').text()).toContain('订单生成中...')

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { server } from '@/test/msw'
-import { answered, at, mountPage, pastBurst, settle, toastText } from '@/test/helpers'
+import { answered, at, mountPage, pastBurst, settle, tapTwice, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { feedbackState, settleModal } from '@/platform/feedback'
 import { currentPage, resetNavigation } from '@/platform/navigation'
@@ -147,9 +147,7 @@ describe('address list', () => {
       })
       const { button } = await open()
       const tap = button(1, '设为默认')!
-      await tap.trigger('click')
-      await tap.trigger('click')
-      await answered(() => sent.some((s) => s.method === 'PUT'))
+      await tapTwice(tap, () => sent.some((s) => s.method === 'PUT'))
       expect(sent.filter((s) => s.method === 'PUT')).toHaveLength(1)
     })
 

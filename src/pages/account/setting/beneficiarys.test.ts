@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { delay, http, HttpResponse } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
-import { answered, at, openPage, pastBurst, settle, toastText } from '@/test/helpers'
+import { at, openPage, pastBurst, settle, tapTwice, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
-import { inTurn, type Answer } from '@/test/answers'
+import { type Answer, inTurn, late } from '@/test/answers'
 import { chooseImages } from '@/platform/device'
 import { setStorage } from '@/platform/storage'
 import { useStore } from '@/store'
@@ -154,15 +154,10 @@ describe('payee accounts', () => {
 
   it('a double tap on save sends one request', async () => {
     const sent = serve({
-      save: async () => {
-        await delay(30)
-        return new HttpResponse(null, { status: 200 })
-      },
+      save: late(() => new HttpResponse(null, { status: 200 })),
     })
     const { wrapper } = await open()
-    await saveButton(wrapper).trigger('click')
-    await saveButton(wrapper).trigger('click')
-    await answered(sent.saves)
+    await tapTwice(saveButton(wrapper), sent.saves)
     expect(sent.saves).toHaveLength(1)
     expect(toasts).toEqual(['…保存中...', '✓保存完毕'])
     // A tap just after the answer is part of the same burst; a later one saves again.

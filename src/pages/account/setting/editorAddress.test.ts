@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { HttpResponse, delay } from 'msw'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
-import { answered, mountPage, openPage, pastBurst, settle, toastText } from '@/test/helpers'
+import { answered, mountPage, openPage, pastBurst, settle, tapTwice, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
-import { serveRecordEditor, type Answer } from '@/test/answers'
+import { type Answer, late, serveRecordEditor } from '@/test/answers'
 import { currentPage, resetNavigation } from '@/platform/navigation'
 import EditorAddress from './editorAddress.vue'
 
@@ -102,17 +102,12 @@ describe('address editor, new address', () => {
 
   it('sends one request for a double tap on save', async () => {
     const sent = serve({
-      save: async () => {
-        await delay(30)
-        return HttpResponse.json(1)
-      },
+      save: late(() => HttpResponse.json(1)),
     })
     const { wrapper } = await open()
     await fill(wrapper, { name: '王五', phone: '13700000000', address: '东长安街 1 号' })
     await pickRegion(wrapper)
-    await saveButton(wrapper).trigger('click')
-    await saveButton(wrapper).trigger('click')
-    await answered(sent)
+    await tapTwice(saveButton(wrapper), sent)
     expect(sent).toHaveLength(1)
   })
 })
@@ -142,10 +137,7 @@ describe('address editor, existing address', () => {
 
   it('shows the save button busy until the record has loaded', async () => {
     const sent = serve({
-      load: async () => {
-        await delay(30)
-        return HttpResponse.json(held)
-      },
+      load: late(() => HttpResponse.json(held)),
     })
     const { wrapper } = await mountPage(EditorAddress, { query: { id: '8002' } })
     expect(saveButton(wrapper).attributes('aria-busy')).toBe('true')

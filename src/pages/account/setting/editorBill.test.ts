@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { HttpResponse, delay } from 'msw'
+import { HttpResponse } from 'msw'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
-import { answered, openPage, settle, toastText } from '@/test/helpers'
+import { openPage, settle, tapTwice, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
-import { serveRecordEditor, type Answer } from '@/test/answers'
+import { type Answer, late, serveRecordEditor } from '@/test/answers'
 import { currentPage, resetNavigation } from '@/platform/navigation'
 import EditorBill from './editorBill.vue'
 
@@ -99,16 +99,11 @@ describe('invoice editor', () => {
 
   it('sends one request for a double tap on save', async () => {
     const sent = serve({
-      save: async () => {
-        await delay(30)
-        return HttpResponse.json(1)
-      },
+      save: late(() => HttpResponse.json(1)),
     })
     const { wrapper } = await open()
     await field(wrapper, '请输入发票抬头').setValue('林小禾')
-    await saveButton(wrapper).trigger('click')
-    await saveButton(wrapper).trigger('click')
-    await answered(sent)
+    await tapTwice(saveButton(wrapper), sent)
     expect(sent).toHaveLength(1)
   })
 })

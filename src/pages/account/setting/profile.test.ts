@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { http, HttpResponse, delay } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { server } from '@/test/msw'
-import { answered, at, mountPage, settle, toastText } from '@/test/helpers'
+import { answered, at, mountPage, settle, tapTwice, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { chooseImages } from '@/platform/device'
 import { setStorage } from '@/platform/storage'
 import { useStore } from '@/store'
 import Profile from './profile.vue'
+import { late } from '@/test/answers'
 
 vi.mock('@/platform/device', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/device')>()), chooseImages: vi.fn() }))
 
@@ -138,25 +139,17 @@ describe('avatar change', () => {
 
   it('taps while a change is under way send one upload', async () => {
     const sent = serve({
-      upload: async () => {
-        await delay(30)
-        return new HttpResponse('/uploads/new.png')
-      },
+      upload: late(() => new HttpResponse('/uploads/new.png')),
     })
     const { wrapper } = await open()
-    await wrapper.find('.profile__avatar').trigger('click')
-    await wrapper.find('.profile__avatar').trigger('click')
-    await answered(() => sent.length > 1)
+    await tapTwice(wrapper.find('.profile__avatar'), () => sent.length > 1)
     expect(sent.map((s) => s.path)).toEqual(['/api/file/Img/from_upload', '/api/account/user/avatar'])
     expect(chooseImages).toHaveBeenCalledTimes(1)
   })
 
   it('a user who signed out meanwhile is not signed in again by the late answer', async () => {
     const sent = serve({
-      upload: async () => {
-        await delay(30)
-        return new HttpResponse('/uploads/new.png')
-      },
+      upload: late(() => new HttpResponse('/uploads/new.png')),
     })
     const { wrapper, store } = await open()
     await wrapper.find('.profile__avatar').trigger('click')
@@ -257,16 +250,11 @@ describe('name popup', () => {
 
   it('taps on "确定" while a save is out send one request', async () => {
     const sent = serve({
-      name: async () => {
-        await delay(30)
-        return new HttpResponse('ok')
-      },
+      name: late(() => new HttpResponse('ok')),
     })
     const { wrapper } = await openPopup()
     await input(wrapper).setValue('林禾')
-    await button(wrapper, '确定').trigger('click')
-    await button(wrapper, '确定').trigger('click')
-    await answered(sent)
+    await tapTwice(button(wrapper, '确定'), sent)
     expect(sent).toHaveLength(1)
   })
 })

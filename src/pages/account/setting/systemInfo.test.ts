@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { http, HttpResponse, delay } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
-import { answered, at, mountPage, settle } from '@/test/helpers'
+import { answered, at, mountPage, settle, tapTwice } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { updateOffer } from '@/composables/updateOffer'
+import { late } from '@/test/answers'
 
 // The base URL decides the " Beta" mark; each test sets it before the screen is created.
 const build = vi.hoisted(() => ({ url: '' }))
@@ -75,14 +76,9 @@ describe('system information', () => {
   })
 
   it('taps while a check is out send one request', async () => {
-    const platforms = serveVersion(async () => {
-      await delay(30)
-      return HttpResponse.json({ versionCode: 9001 })
-    })
+    const platforms = serveVersion(late(() => HttpResponse.json({ versionCode: 9001 })))
     const { wrapper } = await mountPage(SystemInfo)
-    await checkButton(wrapper).trigger('click')
-    await checkButton(wrapper).trigger('click')
-    await answered(platforms)
+    await tapTwice(checkButton(wrapper), platforms)
     expect(platforms).toHaveLength(1)
     await checkButton(wrapper).trigger('click')
     await answered(() => platforms.length > 1)
