@@ -1,3 +1,4 @@
+import { expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
@@ -65,4 +66,29 @@ export async function openDetail(screen: Component, user: Record<string, unknown
 export const shown = (w: VueWrapper, selector: string) => {
   const el = w.find(selector)
   return el.exists() && (el.element as HTMLElement).style.display !== 'none'
+}
+
+/**
+ * The checks both order detail screens share: the footer buttons each state offers, and that without an id
+ * the screen sends nothing and stays at "加载中...". `serve` answers the details given and returns what was sent.
+ */
+export function detailBasics(screen: {
+  open: (query?: Record<string, string>) => Promise<{ wrapper: VueWrapper }>
+  serve: (details?: unknown[]) => string[]
+  record: (status: number) => unknown
+  footer: (w: VueWrapper) => string[]
+  offers: [status: number, labels: string[]][]
+}) {
+  it.each(screen.offers)('state %s offers %o', async (status, labels) => {
+    screen.serve([screen.record(status)])
+    const { wrapper } = await screen.open()
+    expect(screen.footer(wrapper)).toEqual(labels)
+  })
+
+  it('sends nothing without an id and stays at "加载中..."', async () => {
+    const sent = screen.serve()
+    const { wrapper } = await screen.open({})
+    expect(sent).toEqual([])
+    expect(wrapper.find('.my-status-page__title').text()).toBe('加载中...')
+  })
 }
