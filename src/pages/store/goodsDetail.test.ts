@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { answered, at, flush, mountPage, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { currentPage, nav, resetNavigation } from '@/platform/navigation'
 import { useStore } from '@/store'
@@ -382,7 +382,7 @@ describe('goods detail: cart and buy now', () => {
     const add = popupButtons(wrapper)[0]
     await add.trigger('click')
     await add.trigger('click')
-    await settle(60)
+    await answered(sent.carts, 5)
     expect(sent.carts).toEqual(['5003×2'])
     expect(toastText()).toBe('添加购物车成功')
     expect(popupOpen(wrapper)).toBe(true)
@@ -405,7 +405,7 @@ describe('goods detail: cart and buy now', () => {
     const buy = popupButtons(wrapper)[1]
     await buy.trigger('click')
     await buy.trigger('click')
-    await settle(60)
+    await answered(sent.confirms, 5)
     expect(sent.confirms).toEqual(['5005×0'])
     expect(currentPage()?.url).toBe('pages/store/orderConfirm?id=9001')
     expect(nav.stack).toHaveLength(1)
@@ -423,7 +423,7 @@ describe('goods detail: cart and buy now', () => {
     await choose(wrapper, '白色', 'L')
     await wrapper.find('[aria-label="增加"]').trigger('click')
     await popupButtons(wrapper)[1].trigger('click')
-    await settle(60)
+    await answered(() => sent.confirms.length > 0 && sent.gets.length >= gets, 5)
     expect(toastText()).toBe(text)
     expect(sent.gets).toHaveLength(gets)
     // The choice and the count stay as they were.
@@ -436,7 +436,7 @@ describe('goods detail: cart and buy now', () => {
     await openPopup(wrapper)
     await choose(wrapper, '白色', 'L')
     await popupButtons(wrapper)[1].trigger('click')
-    await settle(60)
+    await answered(() => toastText() === '提交失败', 5)
     expect(toastText()).toBe('提交失败')
   })
 })
