@@ -1,7 +1,7 @@
 import { expect, onTestFinished, vi } from 'vitest'
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import type { Component } from 'vue'
+import { nextTick, type Component } from 'vue'
 import { BURST_MS } from '@/composables/action'
 import { PageContext, PAGE_CONTEXT, type Query } from '@/platform/page'
 import { useStore } from '@/store'
@@ -21,6 +21,14 @@ export const flush = () => new Promise<void>((r) => setTimeout(r, 0))
 /** Lets the answers out and the renders they cause land: `rounds` turns of the task queue. */
 export async function settle(rounds = 8): Promise<void> {
   for (let i = 0; i < rounds; i++) await flush()
+}
+
+/** As settle, with Vue's update queue run after each turn: for the navigator's page changes. */
+export async function settleTicks(rounds = 4): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await flush()
+    await nextTick()
+  }
 }
 
 /**
