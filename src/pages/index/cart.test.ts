@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
-import { answered, at, flush, mountPage, toastText } from '@/test/helpers'
+import { answered, at, flush, openPage, toastText } from '@/test/helpers'
 import { feedbackState, settleModal } from '@/platform/feedback'
 import { currentPage, nav, resetNavigation } from '@/platform/navigation'
 import { useStore } from '@/store'
@@ -84,8 +84,7 @@ async function open(opts: Opts = {}) {
       return opts.confirm ? opts.confirm() : HttpResponse.json(9101)
     }),
   )
-  const mounted = await mountPage(Cart)
-  await settle()
+  const mounted = await openPage(Cart, { rounds: 5 })
   return { ...mounted, sent }
 }
 

@@ -4,7 +4,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { currentPage, resetNavigation } from '@/platform/navigation'
 import { useStore } from '@/store'
-import { answered, at, mountPage, settle, toastText } from '@/test/helpers'
+import { answered, at, openPage, settle, toastText } from '@/test/helpers'
 import { server } from '@/test/msw'
 import { toasts } from '@/test/toasts'
 import { holdUploads, picture } from '@/test/uploads'
@@ -50,10 +50,8 @@ function serve(goods: () => Response = () => HttpResponse.json(record()), save: 
 async function open(query: Record<string, string> = {}, withKinds = true) {
   const pinia = createPinia()
   const store = useStore(pinia)
-  store.login({ id: 10003, name: '陈掌柜' })
   if (withKinds) store.getConfig(OPTION)
-  const opened = await mountPage(CreatGoods, { query, pinia })
-  await settle(10)
+  const opened = await openPage(CreatGoods, { query, pinia, user: { id: 10003, name: '陈掌柜' }, rounds: 10 })
   return { ...opened, store }
 }
 

@@ -2,10 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
-import { answered, at, flush, mountPage, toastText } from '@/test/helpers'
+import { answered, at, flush, mountPage, openPage, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { currentPage, nav, resetNavigation } from '@/platform/navigation'
-import { useStore } from '@/store'
 import GoodsDetail from './goodsDetail.vue'
 
 const keeper = { id: 202, phone: '13800000004', wechatType: 2, wechat: 'shanye_farm' }
@@ -72,9 +71,8 @@ async function open(record: unknown, opts: { id?: string; signin?: boolean; conf
       return opts.confirm ? opts.confirm() : HttpResponse.json(9001)
     }),
   )
-  const mounted = await mountPage(GoodsDetail, { query: { id } })
-  if (opts.signin !== false) useStore(mounted.pinia).login({ id: 10001, name: '林小禾' })
-  await settle()
+  const userOnceOpen = opts.signin === false ? undefined : { id: 10001, name: '林小禾' }
+  const mounted = await openPage(GoodsDetail, { query: { id }, userOnceOpen, rounds: 5 })
   return { ...mounted, sent }
 }
 

@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { server } from '@/test/msw'
-import { answered, at, mountPage, pastBurst, settle, tapTwice, toastText } from '@/test/helpers'
+import { answered, at, openPage, pastBurst, settle, tapTwice, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { feedbackState, settleModal } from '@/platform/feedback'
 import { currentPage, resetNavigation } from '@/platform/navigation'
-import { useStore } from '@/store'
 import AddressList from './addressList.vue'
 
 const home = { id: 1, name: '林小禾', phone: '13800000001', province: '北京', city: '直辖市', district: '朝阳区', address: '建国路 88 号', isDefault: true }
@@ -37,9 +36,7 @@ function serve(lists: (() => Response)[], action: () => Response | Promise<Respo
 const answer = (...items: unknown[]) => () => HttpResponse.json(items)
 
 async function open(signedIn = true) {
-  const { wrapper, ctx, pinia } = await mountPage(AddressList)
-  if (signedIn) useStore(pinia).login({ id: 10001 })
-  await settle()
+  const { wrapper, ctx } = await openPage(AddressList, { userOnceOpen: signedIn ? { id: 10001 } : undefined })
   const cards = () => wrapper.findAll('.record-card')
   const button = (card: number, label: string) => cards()[card].findAll('button').find((b) => b.text() === label)
   return { wrapper, ctx, cards, button }
