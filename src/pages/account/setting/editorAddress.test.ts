@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { HttpResponse, delay } from 'msw'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { HttpResponse } from 'msw'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { answered, mountPage, openPage, pastBurst, settle, tapTwice, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
@@ -23,7 +23,7 @@ async function fill(w: VueWrapper, values: { name?: string; phone?: string; addr
 /** Opens the region picker from its row and confirms what it shows (Beijing first for a new address). */
 async function pickRegion(w: VueWrapper) {
   await w.find('.my-area-picker__row').trigger('click')
-  for (let i = 0; i < 50 && !document.querySelector('.van-picker-column__item'); i++) await delay(10)
+  await vi.waitFor(() => expect(document.querySelector('.van-picker-column__item')).not.toBeNull(), { timeout: 5000 })
   ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
   await settle()
 }
