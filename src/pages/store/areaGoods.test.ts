@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { at, mountPage, openPage, settle, toastText } from '@/test/helpers'
 import { server } from '@/test/msw'
-import AreaGoods, { TITLES } from './areaGoods.vue'
+import AreaGoods from './areaGoods.vue'
 
 const goods = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `商品${from + i}`, minSKU: { currentPrice: 5 } }))
 
@@ -23,8 +23,18 @@ function serve(pages: (unknown[] | Response)[] = []) {
 const open = (query: Record<string, string>) => openPage(AreaGoods, { query })
 
 describe('goods area screen', () => {
-  // Each area of the table titles the page; other keys, names of Object's own among them, keep the route's title.
-  it.each([...TITLES, ['other', ''], ['constructor', '']])('key %s sets the title %j', async (key, title) => {
+  it.each([
+    ['pingping', '岚禾拼拼'],
+    ['tejia', '今日特价'],
+    ['cuxiao', '限时促销'],
+    ['baokuang', '网红爆款'],
+    ['xinxuan', '精选推荐'],
+    ['haohuo', '岚禾好货'],
+    ['new', '新品上架'],
+    ['tuijian', '首页推荐'],
+    ['other', ''],
+    ['constructor', ''],
+  ])('key %s sets the title %j', async (key, title) => {
     serve()
     const { ctx } = await open({ key })
     expect(ctx.title.value).toBe(title)
