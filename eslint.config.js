@@ -17,7 +17,9 @@ const below = {
   composables: ['api', 'store', 'platform', 'utils', 'config'],
   components: ['composables', 'api', 'store', 'platform', 'utils', 'config'],
 }
-const pageAreas = readdirSync('src/pages', { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => d.name)
+const pageAreas = readdirSync('src/pages', { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => d.name)
 
 const testTools = { regex: '^(vitest|msw)(/|$)|^@/test(/|$)', message: 'App code uses no test support.' }
 const serverCalls = { name: '@/api', importNames: ['api'], message: 'Server calls live in api/: call a function of api/.' }

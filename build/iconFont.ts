@@ -22,7 +22,10 @@ export function iconFontFile(cacheDir: string): Plugin {
       mkdirSync(cacheDir, { recursive: true })
       const file = path.join(cacheDir, 'vant-icon.woff2')
       writeFileSync(file, font)
-      const rel = path.relative(path.dirname(id.split('?')[0]), file).split(path.sep).join('/')
+      const rel = path
+        .relative(path.dirname(id.split('?')[0]), file)
+        .split(path.sep)
+        .join('/')
       return { code: code.replace(FONT_SRC, `src:url("${rel}") format("woff2")`), map: null }
     },
   }

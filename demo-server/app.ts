@@ -104,7 +104,8 @@ export async function buildDemo(opts: DemoOptions = {}): Promise<Demo> {
     app.addHook('onSend', async (req, reply, payload) => {
       // Which copy of a file is sent depends on Accept-Encoding: caches must keep them apart.
       const vary = String(reply.getHeader('vary') ?? '')
-      if (!req.url.startsWith('/api/') && !/accept-encoding/i.test(vary)) reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding')
+      if (!req.url.startsWith('/api/') && !/accept-encoding/i.test(vary))
+        reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding')
       const small = Number(reply.getHeader('content-length')) < COMPRESS_THRESHOLD
       return small && payload instanceof Readable ? buffer(payload) : payload
     })

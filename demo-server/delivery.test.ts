@@ -51,7 +51,11 @@ describe('compressed answers', () => {
 
   it('leaves an uploaded picture as it was stored', async () => {
     demo = await buildDemo()
-    const picture = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 40 } } }).png().toBuffer()
+    const picture = await sharp({
+      create: { width: 64, height: 64, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 40 } },
+    })
+      .png()
+      .toBuffer()
     expect(picture.length).toBeGreaterThan(1024)
     const boundary = 'demo-boundary'
     const payload = Buffer.concat([
@@ -112,14 +116,17 @@ describe('the built app: caching and compression', () => {
     if (encoding) expect(res.headers.vary).toMatch(/accept-encoding/i)
   })
 
-  it('sends the build\'s own compressed copy where there is one, and the file itself to a client that takes none', async () => {
+  it("sends the build's own compressed copy where there is one, and the file itself to a client that takes none", async () => {
     const styles = `.row{color:#333}\n`.repeat(100)
     const copies = { br: zlib.brotliCompressSync(styles), gzip: zlib.gzipSync(styles, { level: 9 }) }
     writeFileSync(path.join(dir, 'assets', 'index-C4t2.css'), styles)
     writeFileSync(path.join(dir, 'assets', 'index-C4t2.css.br'), copies.br)
     writeFileSync(path.join(dir, 'assets', 'index-C4t2.css.gz'), copies.gzip)
     demo = await buildDemo({ staticDir: dir })
-    for (const [accept, encoding] of [['br, gzip', 'br'], ['gzip', 'gzip']] as const) {
+    for (const [accept, encoding] of [
+      ['br, gzip', 'br'],
+      ['gzip', 'gzip'],
+    ] as const) {
       const res = await get('/assets/index-C4t2.css', accept)
       expect(res.headers['content-encoding']).toBe(encoding)
       expect(res.headers['cache-control']).toBe(IMMUTABLE)
@@ -134,11 +141,13 @@ describe('the built app: caching and compression', () => {
 
   it('gives the same files back whole once decoded', async () => {
     demo = await buildDemo({ staticDir: dir })
-    for (const [url, text] of [['/assets/index-Bq3x9K1a.js', script], ['/', page]]) {
+    for (const [url, text] of [
+      ['/assets/index-Bq3x9K1a.js', script],
+      ['/', page],
+    ]) {
       const gz = await get(url, 'gzip')
       expect(gz.headers['content-encoding']).toBe('gzip')
       expect(decode('gzip', gz.rawPayload)).toBe(text)
     }
   })
-
 })

@@ -22,7 +22,10 @@ export function demoBackend(): Plugin {
         next()
       })
       server.httpServer?.once('listening', () => {
-        setTimeout(() => console.log(`  demo backend: ${SERVER_PATHS.join(' ')} served by this dev server (see README for demo accounts)`), 50)
+        setTimeout(
+          () => console.log(`  demo backend: ${SERVER_PATHS.join(' ')} served by this dev server (see README for demo accounts)`),
+          50,
+        )
       })
     },
   }

@@ -17,7 +17,19 @@ async function axeViolations(page: Page): Promise<string[]> {
   await page.evaluate(axeSource)
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: AxeViolation[] }> } }).axe
-    const rules = ['color-contrast', 'label', 'button-name', 'link-name', 'image-alt', 'aria-command-name', 'aria-dialog-name', 'input-button-name', 'meta-viewport', 'empty-heading', 'landmark-unique']
+    const rules = [
+      'color-contrast',
+      'label',
+      'button-name',
+      'link-name',
+      'image-alt',
+      'aria-command-name',
+      'aria-dialog-name',
+      'input-button-name',
+      'meta-viewport',
+      'empty-heading',
+      'landmark-unique',
+    ]
     const res = await axe.run(document, { runOnly: { type: 'rule', values: rules }, resultTypes: ['violations'] })
     return res.violations
   })
@@ -36,7 +48,8 @@ test.describe('accessibility', () => {
   test('the tab bar buttons are named', async ({ page }) => {
     await page.goto('/#/pages/index/home')
     const tabs = page.getByRole('navigation', { name: '主导航' })
-    for (const name of ['首页', '分类', '联盟', '购物车', '我的']) await expect(tabs.getByRole('button', { name, exact: true })).toBeVisible()
+    for (const name of ['首页', '分类', '联盟', '购物车', '我的'])
+      await expect(tabs.getByRole('button', { name, exact: true })).toBeVisible()
     await expect(tabs.getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page')
   })
 

@@ -23,7 +23,10 @@ async function openHome(page: Page) {
 }
 
 test.describe('browsing', () => {
-  test('the home page shows banners, shortcuts, areas, stores and the recommended grid; the footer loads a page', async ({ page, demo }) => {
+  test('the home page shows banners, shortcuts, areas, stores and the recommended grid; the footer loads a page', async ({
+    page,
+    demo,
+  }) => {
     const home = await openHome(page)
     const db = demo.db
     await expect(home.locator('.van-swipe-item')).toHaveCount(db.banners.length)
@@ -177,7 +180,7 @@ test.describe('browsing', () => {
     await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
   })
 
-  test('the stores tab switches kinds, keeping each kind\'s list', async ({ page, demo }) => {
+  test("the stores tab switches kinds, keeping each kind's list", async ({ page, demo }) => {
     const calls = track(page, '/api/store/keeper/storelist')
     await page.goto('/')
     await page.locator('.tabbar__item', { hasText: '联盟' }).click()
@@ -213,7 +216,9 @@ test.describe('browsing', () => {
     await expect(stores.locator('.stores-tab:visible .store-item')).toHaveCount(Math.min(inFirst, 30))
     await expect.poll(() => body.evaluate((b) => b.scrollTop)).toBe(scrolled)
     expect(calls).toHaveLength(sent)
-    expect(calls.filter((c) => c.includes(`id=${kinds[0].id}&`))).toEqual([0, 10, 20].map((s) => `/api/store/keeper/storelist?id=${kinds[0].id}&skip=${s}`))
+    expect(calls.filter((c) => c.includes(`id=${kinds[0].id}&`))).toEqual(
+      [0, 10, 20].map((s) => `/api/store/keeper/storelist?id=${kinds[0].id}&skip=${s}`),
+    )
   })
 
   test('a store page shows its head and goods', async ({ page, demo }) => {

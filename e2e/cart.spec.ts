@@ -27,7 +27,10 @@ test.describe('the cart', () => {
     const cart = await openCart(page)
     const groups = cart.locator('.group')
     await expect(groups.locator('.group__name')).toHaveText(['岚禾优选旗舰店', '山野农庄'])
-    await expect(groups.nth(0).locator('.my-goods-line__title')).toHaveText(['五常稻花香大米 当季新米 真空包装', '临安手剥山核桃仁 椒盐味 罐装'])
+    await expect(groups.nth(0).locator('.my-goods-line__title')).toHaveText([
+      '五常稻花香大米 当季新米 真空包装',
+      '临安手剥山核桃仁 椒盐味 罐装',
+    ])
     await expect(groups.nth(1).locator('.my-goods-line__title')).toHaveText(['新疆长绒棉 纯色圆领短袖T恤'])
     const rice = cart.locator('.item[data-id="7001"]')
     await expect(rice.locator('.my-goods-line__spec')).toHaveText('规格：5kg ×2')
@@ -74,7 +77,10 @@ test.describe('the cart', () => {
     ])
   })
 
-  test('a right click asks once, and so does a held finger the browser also raises a menu for; Cancel keeps the item', async ({ page, demo }) => {
+  test('a right click asks once, and so does a held finger the browser also raises a menu for; Cancel keeps the item', async ({
+    page,
+    demo,
+  }) => {
     fillCart(demo)
     const cart = await openCart(page)
     const tshirt = cart.locator('.item[data-id="7003"]')
@@ -143,7 +149,11 @@ test.describe('the cart', () => {
 
 test.describe('the cart when its load fails', () => {
   for (const [name, fail] of [
-    ['a server error page', (r: Route) => r.fulfill({ status: 500, contentType: 'text/html', body: '<html><body><h1>500 Internal Server Error</h1></body></html>' })],
+    [
+      'a server error page',
+      (r: Route) =>
+        r.fulfill({ status: 500, contentType: 'text/html', body: '<html><body><h1>500 Internal Server Error</h1></body></html>' }),
+    ],
     ['a network failure', (r: Route) => r.abort()],
   ] as const) {
     test(`after ${name} it shows "加载失败", not an empty cart, and recovers with "重新加载"`, async ({ page }) => {

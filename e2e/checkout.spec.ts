@@ -132,7 +132,10 @@ test.describe('checkout and payment', () => {
     expect(placed[0]).toMatchObject({ userId: BUYER, status: 0, payType: 0, receiverName: '林小禾', payAmount: 119.8 })
   })
 
-  test('the totals add up on screen: each store takes off what its lines show, and the cashier asks for the same', async ({ page, demo }) => {
+  test('the totals add up on screen: each store takes off what its lines show, and the cashier asks for the same', async ({
+    page,
+    demo,
+  }) => {
     // One H point is worth 0.147: each line shows 0.14 off.
     demo.db.rpsValue = 0.147
     const confirm = await openTwoStores(page, demo)
@@ -158,7 +161,7 @@ test.describe('checkout and payment', () => {
     await expect(page.locator('.cashier .cashier__amount')).toHaveText('￥78.62')
   })
 
-  test('points from the server above a line\'s maximum are brought down to it, so no total goes negative', async ({ page, demo }) => {
+  test("points from the server above a line's maximum are brought down to it, so no total goes negative", async ({ page, demo }) => {
     demo.db.rpsValue = 0.147
     await page.route('**/api/store/order/confirm/*', async (route) => {
       const res = await route.fetch()
@@ -181,7 +184,9 @@ test.describe('checkout when a load fails', () => {
   })
 
   test('a failed load of the confirmation shows "加载失败" and "重新加载" loads it', async ({ page, demo }) => {
-    await page.route('**/api/store/order/confirm/*', (r) => r.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' }))
+    await page.route('**/api/store/order/confirm/*', (r) =>
+      r.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' }),
+    )
     const res = await page.request.post('/api/store/order/confirm?id=5003&count=1', { headers: { Authorization: 'demo-buyer' } })
     await page.goto(`/#/pages/store/orderConfirm?id=${await res.json()}`)
     const confirm = visiblePage(page)
@@ -197,7 +202,10 @@ test.describe('checkout when a load fails', () => {
     await expect(confirm.locator('.address__name')).toHaveText('林小禾')
   })
 
-  test('the address sheet shows the loading status while its list is out, and a failure with "重新加载", never "暂无地址"', async ({ page, demo }) => {
+  test('the address sheet shows the loading status while its list is out, and a failure with "重新加载", never "暂无地址"', async ({
+    page,
+    demo,
+  }) => {
     const confirm = await openTwoStores(page, demo)
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))

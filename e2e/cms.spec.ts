@@ -14,7 +14,8 @@ async function openPosts(page: Page) {
   return list
 }
 
-const entry = (list: ReturnType<typeof visiblePage>, title: string) => list.locator('.post', { has: list.page().locator('.post__title', { hasText: title }) })
+const entry = (list: ReturnType<typeof visiblePage>, title: string) =>
+  list.locator('.post', { has: list.page().locator('.post__title', { hasText: title }) })
 
 test.describe('posts', () => {
   test('the home grid opens the posts; a post with linked goods leads to the goods detail', async ({ page }) => {
@@ -114,7 +115,9 @@ test.describe('posts', () => {
 
   test('a failed first load offers "重新加载"', async ({ page }) => {
     let fail = true
-    await page.route('**/api/cms/post/detail/**', (r) => (fail ? r.fulfill({ status: 500, body: '<html><body>502</body></html>' }) : r.fallback()))
+    await page.route('**/api/cms/post/detail/**', (r) =>
+      fail ? r.fulfill({ status: 500, body: '<html><body>502</body></html>' }) : r.fallback(),
+    )
     const list = await openPosts(page)
     await entry(list, '五常大米').click()
     const detail = visiblePage(page)

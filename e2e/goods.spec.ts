@@ -7,7 +7,11 @@ const settleFrames = (page: Page) => page.evaluate(() => new Promise((r) => requ
 
 /** The route of the page whose search field has the focus, or ''. */
 const focusedRoute = (page: Page) =>
-  page.evaluate(() => (document.activeElement?.matches('input.bar__search-box') ? document.activeElement.closest('section.page')?.getAttribute('data-route') ?? '' : ''))
+  page.evaluate(() =>
+    document.activeElement?.matches('input.bar__search-box')
+      ? (document.activeElement.closest('section.page')?.getAttribute('data-route') ?? '')
+      : '',
+  )
 
 test.describe('browsing and buying goods', () => {
   test('searches a word from the history and a typed one', async ({ page }) => {
@@ -123,7 +127,7 @@ test.describe('browsing and buying goods', () => {
     await expect(detail.locator('.media__switch')).toHaveCount(0)
   })
 
-  test('before every spec is chosen the popup shows the goods\' stock, asks for the specs and sends nothing', async ({ page, demo }) => {
+  test("before every spec is chosen the popup shows the goods' stock, asks for the specs and sends nothing", async ({ page, demo }) => {
     await page.addInitScript(() => localStorage.setItem('token', 'demo-buyer'))
     const sent: string[] = []
     page.on('request', (req) => {

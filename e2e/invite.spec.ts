@@ -27,30 +27,36 @@ async function posterPixels(page: Page, x: number, y: number, width: number, hei
 test.describe('invitation poster', () => {
   const cases: [name: string, host: string | null, code: string | null, address: string][] = [
     ['the seeded user and base address', null, null, 'https://h5.lanhe.example.com/app/register?invite=LH8K2Q'],
-    ['a base address without its slash and a code to encode', 'https://h5.lanhe.example.com/h5', 'LH+8 K', 'https://h5.lanhe.example.com/h5/app/register?invite=LH%2B8%20K'],
+    [
+      'a base address without its slash and a code to encode',
+      'https://h5.lanhe.example.com/h5',
+      'LH+8 K',
+      'https://h5.lanhe.example.com/h5/app/register?invite=LH%2B8%20K',
+    ],
   ]
-  for (const [name, host, code, address] of cases) test(`its QR code reads back the invitation address: ${name}`, async ({ page, demo }) => {
-    const buyer = demo.db.users.find((u) => u.id === 10001)!
-    if (host) demo.db.options.h5_host = host
-    if (code) buyer.inviteCode = code
+  for (const [name, host, code, address] of cases)
+    test(`its QR code reads back the invitation address: ${name}`, async ({ page, demo }) => {
+      const buyer = demo.db.users.find((u) => u.id === 10001)!
+      if (host) demo.db.options.h5_host = host
+      if (code) buyer.inviteCode = code
 
-    await openSignedIn(page, 'pages/account/invite')
-    await expect(top(page).locator('.bar__title')).toHaveText('邀请加入')
-    // The QR code (248,566 260x260) with the white card around it as its quiet zone.
-    const qr = await posterPixels(page, 208, 526, 340, 340)
-    expect(jsQR(qr.data, qr.width, qr.height)?.data).toBe(address)
+      await openSignedIn(page, 'pages/account/invite')
+      await expect(top(page).locator('.bar__title')).toHaveText('邀请加入')
+      // The QR code (248,566 260x260) with the white card around it as its quiet zone.
+      const qr = await posterPixels(page, 208, 526, 340, 340)
+      expect(jsQR(qr.data, qr.width, qr.height)?.data).toBe(address)
 
-    // The code is drawn in black on the white card around y 395, centred on x 378.
-    const band = await posterPixels(page, 218, 365, 320, 60)
-    const dark: number[] = []
-    for (let i = 0; i < band.data.length; i += 4) {
-      if (band.data[i] + band.data[i + 1] + band.data[i + 2] < 150) dark.push((i / 4) % band.width)
-    }
-    expect(dark.length).toBeGreaterThan(300)
-    const mid = 218 + (Math.min(...dark) + Math.max(...dark)) / 2
-    expect(Math.abs(mid - 378)).toBeLessThanOrEqual(3)
-    await shot(page, 'invite-poster')
-  })
+      // The code is drawn in black on the white card around y 395, centred on x 378.
+      const band = await posterPixels(page, 218, 365, 320, 60)
+      const dark: number[] = []
+      for (let i = 0; i < band.data.length; i += 4) {
+        if (band.data[i] + band.data[i + 1] + band.data[i + 2] < 150) dark.push((i / 4) % band.width)
+      }
+      expect(dark.length).toBeGreaterThan(300)
+      const mid = 218 + (Math.min(...dark) + Math.max(...dark)) / 2
+      expect(Math.abs(mid - 378)).toBeLessThanOrEqual(3)
+      await shot(page, 'invite-poster')
+    })
 
   test('"保存图片" hands the poster to the share sheet where there is one', async ({ page }) => {
     await page.addInitScript(() => {
@@ -66,7 +72,9 @@ test.describe('invitation poster', () => {
     await expect(posterImg(page)).toBeVisible()
     await top(page).getByRole('button', { name: '保存图片' }).click()
     await expect(toast(page, '保存成功，请打开相册查看')).toBeVisible()
-    const shared = await page.evaluate(() => (window as unknown as { sharedFiles: { name: string; type: string; size: number }[] }).sharedFiles)
+    const shared = await page.evaluate(
+      () => (window as unknown as { sharedFiles: { name: string; type: string; size: number }[] }).sharedFiles,
+    )
     expect(shared).toHaveLength(1)
     expect(shared[0]).toMatchObject({ name: 'invite.png', type: 'image/png' })
     expect(shared[0].size).toBeGreaterThan(10_000)
@@ -92,5 +100,9 @@ test('the message centre shows its empty state', async ({ page }) => {
   await expect(top(page).locator('.bar__title')).toHaveText('消息中心')
   await expect(top(page).locator('.my-status-page')).toContainText('暂无消息')
   await expect(top(page).locator('.my-status-page__image')).toHaveJSProperty('complete', true)
-  expect(await top(page).locator('.my-status-page__image').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  expect(
+    await top(page)
+      .locator('.my-status-page__image')
+      .evaluate((img: HTMLImageElement) => img.naturalWidth),
+  ).toBeGreaterThan(0)
 })

@@ -22,7 +22,8 @@ const PICTURES: [string, ReturnType<typeof picture>][] = [
   ['其他许可证', picture('permit.png', 'othercard.png')],
 ]
 
-const field = (screen: Locator, label: string) => screen.locator('.van-field', { has: screen.page().locator('.van-field__label', { hasText: label }) })
+const field = (screen: Locator, label: string) =>
+  screen.locator('.van-field', { has: screen.page().locator('.van-field__label', { hasText: label }) })
 
 /** Chooses a file through the picture field's picker and waits until its upload has answered. */
 async function upload(page: Page, screen: Locator, label: string, file: ReturnType<typeof picture>) {
@@ -53,7 +54,14 @@ test.describe('merchant application', () => {
     await expect(content.locator('script')).toHaveCount(0)
     await expect(content.locator('[onerror]')).toHaveCount(0)
     // The broken picture has failed to load by now; nothing of the seed's handlers ran.
-    await expect.poll(() => content.locator('img').last().evaluate((i: HTMLImageElement) => i.complete)).toBe(true)
+    await expect
+      .poll(() =>
+        content
+          .locator('img')
+          .last()
+          .evaluate((i: HTMLImageElement) => i.complete),
+      )
+      .toBe(true)
     expect(await page.evaluate(() => document.body.dataset.hacked ?? '')).toBe('')
     await shot(page, 'keeper-check-notice')
 
@@ -116,7 +124,8 @@ test.describe('merchant application', () => {
     expect(sent.count).toBe(1)
     const application = demo.db.users.find((u) => u.id === 10002)?.keeperApply
     expect(application).toMatchObject({ status: 1, companyName: COMPANY, phone: '13800000002' })
-    for (const key of ['idCardUrl1', 'idCardUrl2', 'businessLicenseUrl', 'otherLicenseUrl'] as const) expect(application?.[key]).toMatch(/\/uploads\//)
+    for (const key of ['idCardUrl1', 'idCardUrl2', 'businessLicenseUrl', 'otherLicenseUrl'] as const)
+      expect(application?.[key]).toMatch(/\/uploads\//)
 
     // The platform's reviewer approves through the demo call.
     const review = await page.request.post('/api/demo/keeper/review', { headers: { Authorization: 'demo-nopoints' }, data: { status: 2 } })
@@ -155,7 +164,11 @@ test.describe('merchant home', () => {
     await openSignedIn(page, HOME, 'demo-keeper')
     const home = top(page)
     await expect(home.locator('.band__name')).toHaveText('岚禾优选旗舰店')
-    await expect(home.locator('.band__figure-value')).toHaveText([String(record.statis.income), String(record.statis.dayIncome), String(record.statis.order)])
+    await expect(home.locator('.band__figure-value')).toHaveText([
+      String(record.statis.income),
+      String(record.statis.dayIncome),
+      String(record.statis.order),
+    ])
     const badge = (name: string) => home.locator('.grid__item', { hasText: name }).locator('.van-badge')
     for (const [name, count] of [
       ['待发货', record.orderStatis.processing],

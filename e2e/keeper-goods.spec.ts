@@ -71,7 +71,15 @@ test('the keeper creates goods with a category and pictures; it lands on the goo
 
   await expect(top(page)).toHaveAttribute('data-route', 'pages/keeper/goodsDetail')
   const created = demo.db.goods.find((g) => g.title === '林间野蜂蜜 500g')!
-  expect(created).toMatchObject({ keeperId: 201, kindId: 1, subKindId: 12, status: 0, checkStatus: 0, specs: [], detail: '深山野蜂酿造，原蜜不添加。' })
+  expect(created).toMatchObject({
+    keeperId: 201,
+    kindId: 1,
+    subKindId: 12,
+    status: 0,
+    checkStatus: 0,
+    specs: [],
+    detail: '深山野蜂酿造，原蜜不添加。',
+  })
   expect(created.cover).toMatch(/^\/uploads\//)
   expect(created.homeImages).toMatch(/^\/uploads\/[^,]+$/)
   expect(page.url()).toContain(`id=${created.id}`)
@@ -120,7 +128,8 @@ test('another keeper opening goods of store 201 gets the refusal and no controls
   await expect(toast(page, '无权操作该商品')).toBeVisible()
   await expect(detail.getByText('加载失败')).toBeVisible()
   await expect(detail.locator('.controls, .van-cell-group, .sku-table')).toHaveCount(0)
-  for (const name of ['上 架', '下 架', '删 除', '编 辑', '修改库存', '提交审核']) await expect(detail.getByRole('button', { name })).toHaveCount(0)
+  for (const name of ['上 架', '下 架', '删 除', '编 辑', '修改库存', '提交审核'])
+    await expect(detail.getByRole('button', { name })).toHaveCount(0)
   await expect(detail.locator('.bar__title')).toHaveText('商品详情')
   await shot(page, 'keeper-goods-not-own')
 })
@@ -140,7 +149,11 @@ test.describe('submitting with pictures still uploading', () => {
 
   test('"提 交" waits for the spinning tiles; the goods go out once, with every picture in the order shown', async ({ page, demo }) => {
     const { uploads, editor } = await newGoodsWithCover(page)
-    await pick(page, editor.locator('.creat-goods__home .my-images-upload__add'), [BIG, demoPicture('goods_walnut'), demoPicture('goods_rice_2')])
+    await pick(page, editor.locator('.creat-goods__home .my-images-upload__add'), [
+      BIG,
+      demoPicture('goods_walnut'),
+      demoPicture('goods_rice_2'),
+    ])
     await expect.poll(() => uploads.held.length).toBe(4)
     const home = editor.locator('.creat-goods__home')
     await uploads.pass(1)

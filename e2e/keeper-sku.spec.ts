@@ -8,9 +8,27 @@ const GOODS = 3950
 /** New goods of store 201 ("岚禾优选旗舰店") without specs, in stock and not yet reviewed. */
 function newGoods(): Goods {
   return {
-    id: GOODS, keeperId: 201, kindId: 1, subKindId: 11, name: '东北珍珠米', title: '东北珍珠米 新米上市', cover: '/static/images/demo/goods_rice.png',
-    homeImages: '/static/images/demo/goods_rice.png', video: '', declaration: '', detail: '', detailImages: '', status: GOODS_OFF, sellCount: 0,
-    areas: [], specs: [], checkStatus: 0, creatTime: '2026-01-05 08:03:09', updateTime: '2026-01-05 08:03:09', isEditor: true, isDisabled: false,
+    id: GOODS,
+    keeperId: 201,
+    kindId: 1,
+    subKindId: 11,
+    name: '东北珍珠米',
+    title: '东北珍珠米 新米上市',
+    cover: '/static/images/demo/goods_rice.png',
+    homeImages: '/static/images/demo/goods_rice.png',
+    video: '',
+    declaration: '',
+    detail: '',
+    detailImages: '',
+    status: GOODS_OFF,
+    sellCount: 0,
+    areas: [],
+    specs: [],
+    checkStatus: 0,
+    creatTime: '2026-01-05 08:03:09',
+    updateTime: '2026-01-05 08:03:09',
+    isEditor: true,
+    isDisabled: false,
   }
 }
 
@@ -34,7 +52,12 @@ async function addSpec(page: Page, name: string, items: string[]) {
   }
 }
 
-test('a merchant defines two specs, prices the four SKUs, gets the goods approved and puts it on sale', async ({ page, demo, browser, baseURL }) => {
+test('a merchant defines two specs, prices the four SKUs, gets the goods approved and puts it on sale', async ({
+  page,
+  demo,
+  browser,
+  baseURL,
+}) => {
   demo.db.goods.push(newGoods())
   await openSignedIn(page, `pages/keeper/goodsDetail?id=${GOODS}`, 'demo-keeper')
   const detail = top(page)

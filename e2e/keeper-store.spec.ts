@@ -6,7 +6,7 @@ const KEEPER_STORE = 201
 // A real PNG from the app's own pictures.
 const PICTURE = fileURLToPath(new URL('../public/static/images/demo/store_3.png', import.meta.url))
 
-test('the keeper changes name, kind and avatar; the buyer\'s store page shows them', async ({ page, demo, context }) => {
+test("the keeper changes name, kind and avatar; the buyer's store page shows them", async ({ page, demo, context }) => {
   await openSignedIn(page, 'pages/keeper/keeperInfo', 'demo-keeper')
   const info = top(page)
   await expect(info.locator('.bar__title')).toHaveText('店铺资料')
@@ -58,7 +58,9 @@ test('the keeper changes name, kind and avatar; the buyer\'s store page shows th
 })
 
 test('a failed load shows "加载失败" and no save; "重新加载" brings the form', async ({ page, demo }) => {
-  await page.route('**/api/Store/Keeper', (r) => r.fulfill({ status: 500, contentType: 'text/html', body: '<html><body>Internal Server Error</body></html>' }))
+  await page.route('**/api/Store/Keeper', (r) =>
+    r.fulfill({ status: 500, contentType: 'text/html', body: '<html><body>Internal Server Error</body></html>' }),
+  )
   await openSignedIn(page, 'pages/keeper/keeperInfo', 'demo-keeper')
   const info = top(page)
   await expect(info.getByText('加载失败')).toBeVisible()

@@ -52,11 +52,17 @@ function read(elements: Locator): Promise<Reading[]> {
       const bg = backdrop(el)
       const fg = over(rgba(style.color), bg)
       const [hi, lo] = [lum(fg), lum(bg)].sort((a, b) => b - a)
-      const reading: Reading = { text: input ? input.placeholder : (el.textContent ?? '').trim(), ratio: Math.round(((hi + 0.05) / (lo + 0.05)) * 100) / 100 }
+      const reading: Reading = {
+        text: input ? input.placeholder : (el.textContent ?? '').trim(),
+        ratio: Math.round(((hi + 0.05) / (lo + 0.05)) * 100) / 100,
+      }
       if (input) {
         const size = parseFloat(style.fontSize)
         canvas.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`
-        const width = [...input.placeholder].reduce((w, ch) => w + (/[\u2e80-\u9fff\uff00-\uffef]/.test(ch) ? size : canvas.measureText(ch).width), 0)
+        const width = [...input.placeholder].reduce(
+          (w, ch) => w + (/[\u2e80-\u9fff\uff00-\uffef]/.test(ch) ? size : canvas.measureText(ch).width),
+          0,
+        )
         const box = getComputedStyle(input)
         const across = input.clientWidth - parseFloat(box.paddingLeft) - parseFloat(box.paddingRight)
         if (input instanceof HTMLTextAreaElement) {
@@ -136,7 +142,15 @@ for (const viewport of [
       [
         'pages/account/setting/beneficiarys',
         'demo-nopoints',
-        ['请输入支付宝收款账户', '请输入支付宝账户收款人姓名', '请输入微信收款账户', '请输入微信收款人姓名', '请输入开户银行名称', '请输入银行卡号', '请输入收款人真实姓名'],
+        [
+          '请输入支付宝收款账户',
+          '请输入支付宝账户收款人姓名',
+          '请输入微信收款账户',
+          '请输入微信收款人姓名',
+          '请输入开户银行名称',
+          '请输入银行卡号',
+          '请输入收款人真实姓名',
+        ],
       ],
       ['pages/keeper/keeperService', 'demo-keeper', ['请输入手机号', '请输入微信号']],
       ['pages/keeper/keeperCollection', 'demo-farm', ['请输入支付宝收款账户', '请输入支付宝账户认证的真实姓名']],

@@ -43,7 +43,9 @@ test('the statistics screen shows the figures and draws the candles; a touch sho
 
 test('market figures answered by a portal page show the failure, not zeros; "重新加载" brings them and the chart', async ({ page }) => {
   const INFO = '**/api/HStock/HCandle/info'
-  await page.route(INFO, (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<!DOCTYPE html><html><body>Wi-Fi 登录</body></html>' }))
+  await page.route(INFO, (r) =>
+    r.fulfill({ status: 200, contentType: 'text/html', body: '<!DOCTYPE html><html><body>Wi-Fi 登录</body></html>' }),
+  )
   await openSignedIn(page, STATS)
   const screen = visiblePage(page)
   const failed = screen.locator('.stats__failed')
@@ -132,7 +134,6 @@ test('the market home centres the band once both sides are in', async ({ page })
   await expect(screen.locator('.book__row--purchase')).toHaveCount(10)
   await expect.poll(() => offCentre(page).then(Math.abs)).toBeLessThanOrEqual(5)
   await shot(page, 'market-centred')
-
 })
 
 test('at 320 px the book floors quantities to cents and keeps long figures inside their columns', async ({ page }) => {
@@ -142,12 +143,16 @@ test('at 320 px the book floors quantities to cents and keeps long figures insid
   await openSignedIn(page, BOOK)
   const screen = visiblePage(page)
   const figures = (side: 'sale' | 'purchase') =>
-    screen.locator(`.book__row--${side}`).evaluateAll((els) => els.map((el) => [...el.querySelectorAll('.book__fig')].map((s) => s.textContent?.trim())))
+    screen
+      .locator(`.book__row--${side}`)
+      .evaluateAll((els) => els.map((el) => [...el.querySelectorAll('.book__fig')].map((s) => s.textContent?.trim())))
   // unit price, total (from the unrounded product) and quantity
-  await expect.poll(() => figures('sale')).toEqual([
-    ['1.28', '12.99', '10.12'],
-    ['98.76', '12193209.76', '123456.78'],
-  ])
+  await expect
+    .poll(() => figures('sale'))
+    .toEqual([
+      ['1.28', '12.99', '10.12'],
+      ['98.76', '12193209.76', '123456.78'],
+    ])
   await expect.poll(() => figures('purchase')).toEqual([['9.99', '998999.99', '99999.99']])
 
   // every text stays within its own cell and its row, the names aside (they end in an ellipsis)

@@ -33,7 +33,11 @@ async function pickPicker(page: Page, text: string) {
   await expect(picker).toBeHidden()
 }
 
-test('a merchant creates, prices and sells goods; a buyer buys it; the merchant ships it with two waybills; the buyer receives it', async ({ page, demo, browser }) => {
+test('a merchant creates, prices and sells goods; a buyer buys it; the merchant ships it with two waybills; the buyer receives it', async ({
+  page,
+  demo,
+  browser,
+}) => {
   test.setTimeout(120_000)
 
   // The merchant creates the goods.
@@ -84,7 +88,10 @@ test('a merchant creates, prices and sells goods; a buyer buys it; the merchant 
   // Submitted, approved by the platform, put on sale.
   await detail.getByRole('button', { name: '提交审核' }).click()
   await expect(toast(page, '操作成功')).toBeVisible()
-  const review = await page.request.post(`/api/demo/goods/${goods.id}/review`, { headers: { Authorization: 'demo-keeper' }, data: { checkStatus: 2, checkExplain: '图文相符' } })
+  const review = await page.request.post(`/api/demo/goods/${goods.id}/review`, {
+    headers: { Authorization: 'demo-keeper' },
+    data: { checkStatus: 2, checkExplain: '图文相符' },
+  })
   expect(review.ok()).toBe(true)
   await detail.getByRole('button', { name: '查看商品' }).click()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/store/goodsDetail')

@@ -25,7 +25,11 @@ async function install(page: Page, url = '/') {
   await expect(visiblePage(page).locator('.good-card').first()).toBeVisible()
 }
 
-test('offline, the installed app opens its home shell, says it is offline, and loads once the network is back', async ({ page, context, demo }) => {
+test('offline, the installed app opens its home shell, says it is offline, and loads once the network is back', async ({
+  page,
+  context,
+  demo,
+}) => {
   await install(page)
 
   await context.setOffline(true)
@@ -39,7 +43,12 @@ test('offline, the installed app opens its home shell, says it is offline, and l
   await expect(offline).toContainText('网络恢复后将自动重新加载')
   await expect(home.locator('.good-card')).toHaveCount(0)
   await expect(page.locator('.tabbar img').first()).toHaveJSProperty('complete', true)
-  expect(await page.locator('.tabbar img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  expect(
+    await page
+      .locator('.tabbar img')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.naturalWidth),
+  ).toBeGreaterThan(0)
   await shot(page, 'home-offline')
 
   await context.setOffline(false)
@@ -49,7 +58,10 @@ test('offline, the installed app opens its home shell, says it is offline, and l
   await expect(home.locator('.my-list-state__failed')).toHaveCount(0)
 })
 
-test('offline, the rich view says the network is gone, not that the content failed, and shows it once the network is back', async ({ page, context }) => {
+test('offline, the rich view says the network is gone, not that the content failed, and shows it once the network is back', async ({
+  page,
+  context,
+}) => {
   await install(page)
   await context.setOffline(true)
   await page.goto(`/#/pages/view/rich-view?url=${encodeURIComponent('/api/Cms/Page/about_us')}&show=none`)
@@ -110,7 +122,10 @@ test('the manifest is linked and describes the installable app', async ({ page, 
     ['512x512', 'maskable'],
   ]
   for (const [sizes, purpose] of wanted) {
-    expect(icons.some((i) => i.sizes === sizes && (i.purpose ?? 'any').split(' ').includes(purpose)), `${purpose} icon ${sizes}`).toBe(true)
+    expect(
+      icons.some((i) => i.sizes === sizes && (i.purpose ?? 'any').split(' ').includes(purpose)),
+      `${purpose} icon ${sizes}`,
+    ).toBe(true)
   }
   const touch = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href')
   const pictures = [...icons.map((i) => [new URL(i.src, manifestUrl).href, i.sizes]), [new URL(touch!, page.url()).href, '180x180']]

@@ -12,7 +12,7 @@ const list = (page: Page) => top(page).locator('.order-tab:visible')
 const tab = (page: Page, label: string | RegExp) => top(page).locator('.my-tabs__item', { hasText: label })
 
 test.describe('buyer orders', () => {
-  test('the orders screen shows the tabs with counts and each state\'s orders', async ({ page }) => {
+  test("the orders screen shows the tabs with counts and each state's orders", async ({ page }) => {
     await openSignedIn(page, 'pages/store/myOrder/myOrder')
     await expect(top(page).locator('.bar__title')).toHaveText('我的订单')
     await expect(top(page).locator('.my-tabs__item')).toHaveText(['全部', '待付款(1)', '待发货(1)', '待收货(2)', '已完成'])
@@ -42,7 +42,10 @@ test.describe('buyer orders', () => {
   test('opens a shipped order, follows its delivery and confirms receipt', async ({ page, demo }) => {
     await openSignedIn(page, 'pages/store/myOrder/myOrder?id=3')
     await expect(tab(page, '待收货')).toHaveClass(/is-current/)
-    await list(page).locator('.order', { has: page.locator('.order__total', { hasText: '共3件' }) }).locator('.order__body').click()
+    await list(page)
+      .locator('.order', { has: page.locator('.order__total', { hasText: '共3件' }) })
+      .locator('.order__body')
+      .click()
 
     const detail = top(page)
     await expect(detail).toHaveAttribute('data-route', 'pages/store/myOrder/orderDetail')
@@ -166,7 +169,10 @@ test.describe('buyer orders', () => {
     await shot(page, 'invoice-popup')
   })
 
-  test('a company title saved in the editor shows its bank name and account number in the order\'s invoice popup', async ({ page, demo }) => {
+  test("a company title saved in the editor shows its bank name and account number in the order's invoice popup", async ({
+    page,
+    demo,
+  }) => {
     await openSignedIn(page, 'pages/account/setting/editorBill')
     const editor = top(page)
     await editor.getByRole('radio', { name: '企业' }).click()
@@ -251,10 +257,38 @@ function doubleTap(button: Locator, gap: number): Promise<number> {
 
 test.describe('a double tap on an order action', () => {
   const cases = [
-    { screen: 'the list', label: '取消订单', route: 'pages/store/myOrder/myOrder?id=1', id: UNPAID, status: 0, content: '确定要取消订单？' },
-    { screen: 'the list', label: '确认收货', route: 'pages/store/myOrder/myOrder?id=3', id: SHIPPED, status: 2, content: '请确定收到货后再点击确认' },
-    { screen: 'the detail', label: '取消订单', route: `pages/store/myOrder/orderDetail?id=${UNPAID}`, id: UNPAID, status: 0, content: '确定要取消订单？' },
-    { screen: 'the detail', label: '确认收货', route: `pages/store/myOrder/orderDetail?id=${SHIPPED}`, id: SHIPPED, status: 2, content: '请确定收到货后再点击确认' },
+    {
+      screen: 'the list',
+      label: '取消订单',
+      route: 'pages/store/myOrder/myOrder?id=1',
+      id: UNPAID,
+      status: 0,
+      content: '确定要取消订单？',
+    },
+    {
+      screen: 'the list',
+      label: '确认收货',
+      route: 'pages/store/myOrder/myOrder?id=3',
+      id: SHIPPED,
+      status: 2,
+      content: '请确定收到货后再点击确认',
+    },
+    {
+      screen: 'the detail',
+      label: '取消订单',
+      route: `pages/store/myOrder/orderDetail?id=${UNPAID}`,
+      id: UNPAID,
+      status: 0,
+      content: '确定要取消订单？',
+    },
+    {
+      screen: 'the detail',
+      label: '确认收货',
+      route: `pages/store/myOrder/orderDetail?id=${SHIPPED}`,
+      id: SHIPPED,
+      status: 2,
+      content: '请确定收到货后再点击确认',
+    },
   ]
   for (const c of cases) {
     test(`"${c.label}" on ${c.screen} 100, 200 and 350 ms apart leaves the dialog open and the order as it was`, async ({ page, demo }) => {
@@ -267,7 +301,8 @@ test.describe('a double tap on an order action', () => {
         c.screen === 'the list'
           ? list(page).locator('.order').first().getByRole('button', { name: c.label })
           : top(page).locator('.order-page__footer').getByRole('button', { name: c.label })
-      const state = c.screen === 'the list' ? list(page).locator('.order').first().locator('.order__state') : top(page).locator('.status__title')
+      const state =
+        c.screen === 'the list' ? list(page).locator('.order').first().locator('.order__state') : top(page).locator('.status__title')
       await expect(button).toBeVisible()
       const before = await state.textContent()
 
@@ -309,7 +344,8 @@ test.describe('failed loads and broken pictures', () => {
 
   test('an order list that fails to load says so, apart from the lists that loaded, and loads again', async ({ page }) => {
     let failing = true
-    const allFirstPage = (u: URL) => u.pathname === '/api/store/order/list' && u.searchParams.get('status') === '' && u.searchParams.get('skip') === '0'
+    const allFirstPage = (u: URL) =>
+      u.pathname === '/api/store/order/list' && u.searchParams.get('status') === '' && u.searchParams.get('skip') === '0'
     await page.route(allFirstPage, (r) => (failing ? r.abort() : r.fallback()))
     await openSignedIn(page, 'pages/store/myOrder/myOrder')
     await expect(list(page).locator('.my-status-page__title')).toHaveText('加载失败')

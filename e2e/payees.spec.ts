@@ -15,7 +15,8 @@ const QR = {
   buffer: readFileSync(fileURLToPath(new URL('../public/static/images/demo/payee_wxpay.png', import.meta.url))),
 }
 
-const card = (screen: Locator, title: string) => screen.locator('.payee__card', { has: screen.page().locator('.payee__title', { hasText: title }) })
+const card = (screen: Locator, title: string) =>
+  screen.locator('.payee__card', { has: screen.page().locator('.payee__title', { hasText: title }) })
 
 /** Counts the saves the app sends. */
 function countSaves(page: Page) {
@@ -78,7 +79,9 @@ test('a user without accounts fills them, saves, and finds them on reopening', a
 test('a failed load offers a retry and no save, so the stored accounts stay', async ({ page, demo }) => {
   const saves = countSaves(page)
   await page.route(`**${API}`, (r) =>
-    r.request().method() === 'GET' ? r.fulfill({ status: 500, contentType: 'text/html', body: '<html><body>502</body></html>' }) : r.continue(),
+    r.request().method() === 'GET'
+      ? r.fulfill({ status: 500, contentType: 'text/html', body: '<html><body>502</body></html>' })
+      : r.continue(),
   )
   await openSignedIn(page, ROUTE, 'demo-buyer')
   const screen = visiblePage(page)

@@ -42,7 +42,10 @@ function recordSaves(page: Page): string[] {
 }
 
 test.describe('payment password', () => {
-  test('a user without one sets it, then changes it: a wrong current one restarts at step 0, the right one succeeds', async ({ page, demo }) => {
+  test('a user without one sets it, then changes it: a wrong current one restarts at step 0, the right one succeeds', async ({
+    page,
+    demo,
+  }) => {
     const saves = recordSaves(page)
     await openSignedIn(page, SETTINGS, 'demo-nopoints')
     await openFromSettings(page)

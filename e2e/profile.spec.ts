@@ -30,7 +30,12 @@ function solidPng(size: number, [r, g, b]: [number, number, number]): Buffer {
   ihdr.set([8, 2, 0, 0, 0], 8)
   const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => [r, g, b]).flat())])
   const pixels = Buffer.concat(Array.from({ length: size }, () => row))
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(pixels)), chunk('IEND', Buffer.alloc(0))])
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
 }
 
 const BUYER_ID = 10001
@@ -73,7 +78,7 @@ test.describe('profile', () => {
     await expect.poll(() => head.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
   })
 
-  test('a file that is no picture is refused with the server\'s text; the old avatar stays', async ({ page, demo }) => {
+  test("a file that is no picture is refused with the server's text; the old avatar stays", async ({ page, demo }) => {
     await profileFromUserCentre(page)
     const before = demo.db.users.find((u) => u.id === BUYER_ID)!.avatar
     const thumb = visiblePage(page).locator('.profile__thumb')
@@ -124,7 +129,15 @@ test.describe('settings', () => {
     await expect(visiblePage(page).locator('.head__name')).toHaveText('林小禾')
     await visiblePage(page).locator('.grid__item', { hasText: '设置' }).click()
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/account/setting/Setting')
-    await expect(visiblePage(page).locator('.van-cell__title')).toHaveText(['个人资料', '修改密码', '修改支付密码', '地址管理', '发票管理', '收款账户管理', '更新检测'])
+    await expect(visiblePage(page).locator('.van-cell__title')).toHaveText([
+      '个人资料',
+      '修改密码',
+      '修改支付密码',
+      '地址管理',
+      '发票管理',
+      '收款账户管理',
+      '更新检测',
+    ])
 
     await visiblePage(page).getByRole('button', { name: '退出登录' }).click()
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/account/signIn')
@@ -147,13 +160,21 @@ test.describe('settings', () => {
     await expect(screen).toHaveAttribute('data-route', 'pages/account/setting/systemInfo')
     await expect(screen.locator('.system__brand')).toHaveText('岚禾')
     await expect(screen.locator('.system__version')).toHaveText(/^V 0\.9\.1\s*$/)
-    await expect.poll(() => screen.locator('.system__logo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+    await expect
+      .poll(() => screen.locator('.system__logo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0)
 
     // The seeded answer has no download address: the check started here says so.
     await screen.getByRole('button', { name: '检测新版本' }).click()
     await expect(toast(page, '当前是最新版本')).toBeVisible()
 
-    demo.db.appVersion = { downloadUrl: 'https://dl.example.com/app.apk', versionCode: 9002, versionName: '0.9.2', minVersionCode: null, versionInfo: '新增个人资料修改' }
+    demo.db.appVersion = {
+      downloadUrl: 'https://dl.example.com/app.apk',
+      versionCode: 9002,
+      versionName: '0.9.2',
+      minVersionCode: null,
+      versionInfo: '新增个人资料修改',
+    }
     await screen.getByRole('button', { name: '检测新版本' }).click()
     const offer = page.locator('.update')
     await expect(offer).toContainText('发现新版本 0.9.2')

@@ -127,7 +127,17 @@ test.describe('a purchase from the cart to the paid order', () => {
   })
 
   test('an abandoned payment reads "支付失败"; the order is then paid from its detail', async ({ page, demo }) => {
-    demo.db.addresses.push({ id: 8999, userId: BUYER, name: '林小禾', phone: '13800000001', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路 478 号', isDefault: true })
+    demo.db.addresses.push({
+      id: 8999,
+      userId: BUYER,
+      name: '林小禾',
+      phone: '13800000001',
+      province: '浙江省',
+      city: '杭州市',
+      district: '西湖区',
+      address: '文三路 478 号',
+      isDefault: true,
+    })
     const confirm = await cartCheckout(page)
     const placing: string[] = []
     page.on('request', (r) => {

@@ -106,13 +106,19 @@ test('invoice titles: add a company title and a personal one', async ({ page, de
   await shot(page, 'bill-list-after')
 
   const saved = demo.db.bills.filter((b) => b.userId === 10001)
-  expect(saved.find((b) => b.billHeader === '唐山新华商贸有限公司')).toMatchObject({ headerType: 1, bankAccount: '中国银行唐山分行', bank: '6216600100001234567' })
+  expect(saved.find((b) => b.billHeader === '唐山新华商贸有限公司')).toMatchObject({
+    headerType: 1,
+    bankAccount: '中国银行唐山分行',
+    bank: '6216600100001234567',
+  })
   expect(saved.find((b) => b.billHeader === '王小明')).toMatchObject({ headerType: 0, taxNo: '' })
 })
 
 test('a failed load of the address book says so; "重新加载" brings the addresses', async ({ page }) => {
   let failing = true
-  await page.route('**/api/account/useraddress/list', (r) => (failing ? r.fulfill({ status: 500, contentType: 'text/html', body: '<html><body>500</body></html>' }) : r.fallback()))
+  await page.route('**/api/account/useraddress/list', (r) =>
+    failing ? r.fulfill({ status: 500, contentType: 'text/html', body: '<html><body>500</body></html>' }) : r.fallback(),
+  )
   await openSignedIn(page, 'pages/account/setting/addressList')
   await expect(top(page).locator('.my-status-page__title')).toHaveText('加载失败')
   await expect(toast(page, '数据获取失败')).toBeVisible()

@@ -14,7 +14,10 @@ async function unreachable(page: Page, code: RegExp) {
 
 const plainToast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text })
 
-test('dialogs and toasts whose code could not be fetched work once it can be; a failing save offline shows its toast', async ({ page, context }) => {
+test('dialogs and toasts whose code could not be fetched work once it can be; a failing save offline shows its toast', async ({
+  page,
+  context,
+}) => {
   // The dialog's and the toasts' code would load once the first screen is idle: here that load fails.
   const dialogCode = await unreachable(page, DIALOG_CODE)
   const toastCode = await unreachable(page, TOAST_CODE)
@@ -41,7 +44,10 @@ test('dialogs and toasts whose code could not be fetched work once it can be; a 
 
   // A save that fails offline shows its toast, though the toasts' code never loaded.
   await context.setOffline(true)
-  const other = list.locator('.record-card').filter({ has: page.getByRole('button', { name: '设为默认' }) }).first()
+  const other = list
+    .locator('.record-card')
+    .filter({ has: page.getByRole('button', { name: '设为默认' }) })
+    .first()
   await other.getByRole('button', { name: '设为默认' }).click()
   await expect(plainToast(page, '保存失败')).toBeVisible()
   await shot(page, 'recovery-save-failed-offline')
@@ -75,17 +81,23 @@ test('a page whose code could not be fetched offline loads when tapped again onl
 })
 
 for (const [when, again] of [
-  ['the network returns', async (page: Page) => {
-    await page.context().setOffline(true)
-    await page.context().setOffline(false)
-  }],
-  ['a screen shows', async (page: Page) => {
-    await page.locator('.tabbar__item', { hasText: '首页' }).click()
-    // A screen just shown takes no tap until it has settled.
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/home')
-    await page.locator('.tabbar__item', { hasText: '我的' }).click()
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/user')
-  }],
+  [
+    'the network returns',
+    async (page: Page) => {
+      await page.context().setOffline(true)
+      await page.context().setOffline(false)
+    },
+  ],
+  [
+    'a screen shows',
+    async (page: Page) => {
+      await page.locator('.tabbar__item', { hasText: '首页' }).click()
+      // A screen just shown takes no tap until it has settled.
+      await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/home')
+      await page.locator('.tabbar__item', { hasText: '我的' }).click()
+      await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/user')
+    },
+  ],
 ] as const) {
   test(`a sign-in restore that got no answer at launch is tried again when ${when}: the user centre shows the user`, async ({ page }) => {
     await page.addInitScript(() => window === window.top && localStorage.setItem('token', 'demo-buyer'))

@@ -5,7 +5,8 @@ import { openSignedIn, top } from './helpers'
 // Every route of the table opens, draws a screen of its own and logs no error.
 
 /** Who opens a route: the merchant for the store's screens, someone who has not applied for the application. */
-const tokenFor = (path: string) => (path === 'pages/keeper/check' ? 'demo-nopoints' : /^pages\/keeper\//.test(path) ? 'demo-keeper' : undefined)
+const tokenFor = (path: string) =>
+  path === 'pages/keeper/check' ? 'demo-nopoints' : /^pages\/keeper\//.test(path) ? 'demo-keeper' : undefined
 
 /** Queries that give a route a record to show; the demo data is read when the test runs. */
 const QUERIES: Record<string, (db: import('../demo-server/core/db').Db) => string> = {
@@ -33,7 +34,10 @@ for (const route of routes) {
     const quiet = (text: string) => text.startsWith('Failed to load resource') || text.includes('Executing inline event handler')
     page.on('pageerror', (e) => errors.push(e.message))
     page.on('console', (m) => m.type() === 'error' && !quiet(m.text()) && errors.push(m.text()))
-    page.on('response', (r) => r.status() >= 400 && new URL(r.url()).pathname.startsWith('/api/') && errors.push(`${r.status()} ${r.url()}`))
+    page.on(
+      'response',
+      (r) => r.status() >= 400 && new URL(r.url()).pathname.startsWith('/api/') && errors.push(`${r.status()} ${r.url()}`),
+    )
     const query = QUERIES[route.path]?.(demo.db)
     await openSignedIn(page, query ? `${route.path}?${query}` : route.path, tokenFor(route.path))
     const screen = top(page)

@@ -56,7 +56,9 @@ async function postSale(a: Page): Promise<string> {
 
 /** B finds A's order of 20 at 1.28 on the market home, takes it and pays with a proof picture. */
 async function takeAndPay(b: Page) {
-  const row = visiblePage(b).locator('.book__row--sale').filter({ hasText: /林小禾1\.2825\.620/ })
+  const row = visiblePage(b)
+    .locator('.book__row--sale')
+    .filter({ hasText: /林小禾1\.2825\.620/ })
   await row.getByRole('button', { name: '转入' }).click()
   await expect(visiblePage(b)).toHaveAttribute('data-route', DETAIL)
   const screen = visiblePage(b)
@@ -69,7 +71,11 @@ async function takeAndPay(b: Page) {
   await expect(seller).toContainText('13800000001')
   await expect(seller.locator('.trade-detail__alipay')).toBeVisible()
   await expect(seller.locator('.trade-detail__wxpay')).toBeVisible()
-  await expect(seller.locator('.trade-detail__bank')).toHaveText([/收款银行\s*中国工商银行杭州文三路支行/, /银行卡号\s*6222020200112233445/, /收款人姓名\s*林小禾/])
+  await expect(seller.locator('.trade-detail__bank')).toHaveText([
+    /收款银行\s*中国工商银行杭州文三路支行/,
+    /银行卡号\s*6222020200112233445/,
+    /收款人姓名\s*林小禾/,
+  ])
 
   await screen.getByRole('button', { name: '确认付款' }).click()
   const popup = b.locator('.trade-detail__pay')
@@ -150,7 +156,14 @@ test.describe("the seller's payment codes", () => {
   /** A finger's tap on the middle of what is drawn there, whatever stands on top at that point. */
   async function fingerTap(page: Page, target: Locator) {
     // Sheets slide in: the finger aims once the item has come to rest.
-    await target.evaluate((el) => Promise.all(el.closest('.van-popup')!.getAnimations().map((a) => a.finished)))
+    await target.evaluate((el) =>
+      Promise.all(
+        el
+          .closest('.van-popup')!
+          .getAnimations()
+          .map((a) => a.finished),
+      ),
+    )
     const box = (await target.boundingBox())!
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
   }
@@ -162,7 +175,9 @@ test.describe("the seller's payment codes", () => {
       return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2))
     })
 
-  test('a long press in the full-screen view saves the code with one tap of "保存图片"; the close button closes the view', async ({ page }) => {
+  test('a long press in the full-screen view saves the code with one tap of "保存图片"; the close button closes the view', async ({
+    page,
+  }) => {
     await openSignedIn(page, WAITING, B.token)
     const code = visiblePage(page).locator('.trade-detail__alipay .my-images-view')
     await code.locator('img').tap()

@@ -11,7 +11,8 @@ async function failing(page: Page, pattern: string, fail: (route: Route) => Prom
   }
 }
 
-const proxyPage = (route: Route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' })
+const proxyPage = (route: Route) =>
+  route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' })
 const noAnswer = (route: Route) => route.abort()
 const noLists = (route: Route) => route.fulfill({ json: {} })
 

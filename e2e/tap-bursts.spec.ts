@@ -105,10 +105,38 @@ test('the address editor sends one save for a burst on a refusing server, and ag
 
 // Screens that stay open after a save: a burst saves once, a tap after its toast saves again.
 for (const { name, route, token, method, path, done } of [
-  { name: 'payee accounts', route: 'pages/account/setting/beneficiarys', token: 'demo-buyer', method: 'POST', path: '/api/account/UserBeneficiary', done: '保存完毕' },
-  { name: 'shop profile', route: 'pages/keeper/keeperInfo', token: 'demo-keeper', method: 'PUT', path: '/api/store/keeper', done: '保存成功' },
-  { name: 'service contacts', route: 'pages/keeper/keeperService', token: 'demo-keeper', method: 'PUT', path: '/api/store/keeper/service', done: '保存完毕' },
-  { name: 'collection account', route: 'pages/keeper/keeperCollection', token: 'demo-keeper', method: 'PUT', path: '/api/store/keeper/collection', done: '保存完毕' },
+  {
+    name: 'payee accounts',
+    route: 'pages/account/setting/beneficiarys',
+    token: 'demo-buyer',
+    method: 'POST',
+    path: '/api/account/UserBeneficiary',
+    done: '保存完毕',
+  },
+  {
+    name: 'shop profile',
+    route: 'pages/keeper/keeperInfo',
+    token: 'demo-keeper',
+    method: 'PUT',
+    path: '/api/store/keeper',
+    done: '保存成功',
+  },
+  {
+    name: 'service contacts',
+    route: 'pages/keeper/keeperService',
+    token: 'demo-keeper',
+    method: 'PUT',
+    path: '/api/store/keeper/service',
+    done: '保存完毕',
+  },
+  {
+    name: 'collection account',
+    route: 'pages/keeper/keeperCollection',
+    token: 'demo-keeper',
+    method: 'PUT',
+    path: '/api/store/keeper/collection',
+    done: '保存完毕',
+  },
 ]) {
   test(`${name}: a burst on "保 存" saves once, a later tap again`, async ({ page }) => {
     const saves = countRequests(page, method, (p) => p === path)

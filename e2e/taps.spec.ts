@@ -167,7 +167,9 @@ test.describe('a tap lands on the screen it was meant for', () => {
     const buy = detail.locator('.footer .van-action-bar-button', { hasText: '立即购买' })
     const at = await centreOf(buy)
     // The second tap comes as soon as the popup's own "立即购买" stands under the finger.
-    await taps(page, at, () => expect.poll(() => popupBuy.isVisible().then((v) => v && covers(popupBuy, at)), { intervals: [16] }).toBe(true))
+    await taps(page, at, () =>
+      expect.poll(() => popupBuy.isVisible().then((v) => v && covers(popupBuy, at)), { intervals: [16] }).toBe(true),
+    )
     await expect(popup).toBeVisible()
     await expect(detail).toHaveAttribute('data-route', 'pages/store/goodsDetail')
     expect(confirms).toEqual([])
@@ -200,7 +202,10 @@ test.describe('a tap lands on the screen it was meant for', () => {
     await on.click()
     await expect(off).toBeVisible()
     await expect(detail.locator('.head__state')).toContainText('出售中')
-    expect(sales).toEqual(['PUT /api/store/keepergoods/goods/sale/3001?isSale=false', 'PUT /api/store/keepergoods/goods/sale/3001?isSale=true'])
+    expect(sales).toEqual([
+      'PUT /api/store/keepergoods/goods/sale/3001?isSale=false',
+      'PUT /api/store/keepergoods/goods/sale/3001?isSale=true',
+    ])
   })
 })
 

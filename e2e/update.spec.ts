@@ -2,7 +2,13 @@ import { test, expect } from './fixtures'
 
 test.describe('update check at launch', () => {
   test('a forced update cannot be dismissed', async ({ page, demo }) => {
-    demo.db.appVersion = { downloadUrl: 'https://dl.example.com/app.apk', versionCode: 9003, versionName: '0.9.3', minVersionCode: 9002, versionInfo: '1. 新增积分市场\n2. 修复已知问题' }
+    demo.db.appVersion = {
+      downloadUrl: 'https://dl.example.com/app.apk',
+      versionCode: 9003,
+      versionName: '0.9.3',
+      minVersionCode: 9002,
+      versionInfo: '1. 新增积分市场\n2. 修复已知问题',
+    }
     await page.context().route('https://dl.example.com/**', (route) => route.fulfill({ body: 'apk' }))
     await page.goto('/')
     const dialog = page.locator('.update')

@@ -7,7 +7,10 @@ import { MAX_UPLOAD_BYTES, UPLOAD_TEXTS } from '../demo-server/routes/file'
 const ENDPOINT = '/api/file/Img/from_upload'
 const BUYER = { authorization: 'demo-buyer' }
 
-const png = (width: number, height: number) => sharp({ create: { width, height, channels: 3, background: '#1989fa' } }).png().toBuffer()
+const png = (width: number, height: number) =>
+  sharp({ create: { width, height, channels: 3, background: '#1989fa' } })
+    .png()
+    .toBuffer()
 
 /** Width and height from a PNG's header (IHDR). */
 function pngSize(data: Buffer): [number, number] {
@@ -23,66 +26,77 @@ test.describe('picture upload endpoint', () => {
     ['neither side', 'width=&height=', [400, 200]],
   ] as const) {
     test(`takes a real PNG and serves it back scaled to ${name}`, async ({ request }) => {
-    const res = await request.post(`${ENDPOINT}?${query}`, {
-      headers: BUYER,
-      multipart: { img: { name: 'photo.png', mimeType: 'image/png', buffer: await png(400, 200) } },
+      const res = await request.post(`${ENDPOINT}?${query}`, {
+        headers: BUYER,
+        multipart: { img: { name: 'photo.png', mimeType: 'image/png', buffer: await png(400, 200) } },
+      })
+      expect(res.status()).toBe(200)
+      const address = (await res.text()).trim()
+      expect(address).toMatch(/^\/uploads\/[0-9a-f]+\.png$/)
+      const served = await request.get(address)
+      expect(served.status()).toBe(200)
+      expect(served.headers()['content-type']).toBe('image/png')
+      expect(pngSize(await served.body())).toEqual(size)
     })
-    expect(res.status()).toBe(200)
-    const address = (await res.text()).trim()
-    expect(address).toMatch(/^\/uploads\/[0-9a-f]+\.png$/)
-    const served = await request.get(address)
-    expect(served.status()).toBe(200)
-    expect(served.headers()['content-type']).toBe('image/png')
-    expect(pngSize(await served.body())).toEqual(size)
-  })
   }
 
   for (const [name, buffer, status, text] of [
     ['a text file named like a picture', Buffer.from('这不是图片'), 400, UPLOAD_TEXTS.notImage],
-    ['a file over the size limit', Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(MAX_UPLOAD_BYTES + 1024)]), 413, UPLOAD_TEXTS.tooLarge],
+    [
+      'a file over the size limit',
+      Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(MAX_UPLOAD_BYTES + 1024)]),
+      413,
+      UPLOAD_TEXTS.tooLarge,
+    ],
   ] as const) {
     test(`refuses ${name} with its message`, async ({ request }) => {
-    const res = await request.post(`${ENDPOINT}?width=&height=`, {
-      headers: BUYER,
-      multipart: { img: { name: 'photo.png', mimeType: 'image/png', buffer } },
+      const res = await request.post(`${ENDPOINT}?width=&height=`, {
+        headers: BUYER,
+        multipart: { img: { name: 'photo.png', mimeType: 'image/png', buffer } },
+      })
+      expect(res.status()).toBe(status)
+      expect(await res.text()).toBe(text)
     })
-    expect(res.status()).toBe(status)
-    expect(await res.text()).toBe(text)
-  })
   }
 
   test('an upload from the app page is stored and shown as a picture of the asked size', async ({ page }) => {
     await page.goto('/')
     const data = [...(await png(300, 150))]
-    const shown = await page.evaluate(async ({ bytes, endpoint }) => {
-      const form = new FormData()
-      form.append('img', new File([new Uint8Array(bytes)], 'photo.png', { type: 'image/png' }))
-      const res = await fetch(`${endpoint}?width=150&height=`, { method: 'POST', body: form, headers: { Authorization: 'demo-buyer' } })
-      const address = (await res.text()).trim()
-      const img = new Image()
-      img.src = address
-      await img.decode()
-      return { status: res.status, address, size: [img.naturalWidth, img.naturalHeight] }
-    }, { bytes: data, endpoint: ENDPOINT })
+    const shown = await page.evaluate(
+      async ({ bytes, endpoint }) => {
+        const form = new FormData()
+        form.append('img', new File([new Uint8Array(bytes)], 'photo.png', { type: 'image/png' }))
+        const res = await fetch(`${endpoint}?width=150&height=`, { method: 'POST', body: form, headers: { Authorization: 'demo-buyer' } })
+        const address = (await res.text()).trim()
+        const img = new Image()
+        img.src = address
+        await img.decode()
+        return { status: res.status, address, size: [img.naturalWidth, img.naturalHeight] }
+      },
+      { bytes: data, endpoint: ENDPOINT },
+    )
     expect(shown).toMatchObject({ status: 200, size: [150, 75] })
     expect(shown.address).toMatch(/^\/uploads\//)
   })
 
   test('the page reads the refusals of a non-image and of an oversized file as their messages', async ({ page }) => {
     await page.goto('/')
-    const answers = await page.evaluate(async ({ endpoint, big }) => {
-      const send = async (file: File) => {
-        const form = new FormData()
-        form.append('img', file)
-        const res = await fetch(`${endpoint}?width=&height=`, { method: 'POST', body: form, headers: { Authorization: 'demo-buyer' } })
-        return [res.status, await res.text()]
-      }
-      const header = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
-      return [
-        await send(new File(['plain text'], 'a.png', { type: 'image/png' })),
-        await send(new File([new Uint8Array(header), new Uint8Array(big)], 'b.png', { type: 'image/png' })),
-      ]
-    }, { endpoint: ENDPOINT, big: MAX_UPLOAD_BYTES + 1024 })
+    const answers = await page.evaluate(
+      async ({ endpoint, big }) => {
+        const send = async (file: File) => {
+          const form = new FormData()
+          form.append('img', file)
+          const res = await fetch(`${endpoint}?width=&height=`, { method: 'POST', body: form, headers: { Authorization: 'demo-buyer' } })
+          return [res.status, await res.text()]
+        }
+        const header = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
+        return [
+          await send(new File(['plain text'], 'a.png', { type: 'image/png' })),
+          await send(new File([new Uint8Array(header), new Uint8Array(big)], 'b.png', { type: 'image/png' })),
+        ]
+      },
+      { endpoint: ENDPOINT, big: MAX_UPLOAD_BYTES + 1024 },
+    )
     expect(answers).toEqual([
       [400, UPLOAD_TEXTS.notImage],
       [413, UPLOAD_TEXTS.tooLarge],
@@ -152,7 +166,10 @@ test.describe('pictures chosen on a screen', () => {
     return stored!
   }
 
-  test('a large photo turned by its orientation, with a GPS position and camera, arrives upright, scaled and clean', async ({ page, demo }) => {
+  test('a large photo turned by its orientation, with a GPS position and camera, arrives upright, scaled and clean', async ({
+    page,
+    demo,
+  }) => {
     const file = await jpeg('photo.jpg', halves(3000, 1500).jpeg({ quality: 90 }).withExif(EXIF).withMetadata({ orientation: 6 }))
     const source = await sharp(file.buffer).metadata()
     expect([source.width, source.height, source.orientation, !!source.exif]).toEqual([3000, 1500, 6, true])
@@ -161,7 +178,12 @@ test.describe('pictures chosen on a screen', () => {
     const meta = await sharp(stored.data).metadata()
     expect(stored.type).toBe('image/jpeg')
     // Shown upright the photo stands 1500 x 3000: scaled to 1000 x 2000, with no orientation left to apply.
-    expect({ width: meta.width, height: meta.height, exif: !!meta.exif, orientation: meta.orientation }).toEqual({ width: 1000, height: 2000, exif: false, orientation: undefined })
+    expect({ width: meta.width, height: meta.height, exif: !!meta.exif, orientation: meta.orientation }).toEqual({
+      width: 1000,
+      height: 2000,
+      exif: false,
+      orientation: undefined,
+    })
     expect(stored.data.includes('TestCam')).toBe(false)
     // Orientation 6 turns the picture a quarter clockwise: its red top comes out on the right.
     expect(near(await colourAt(stored.data, 750, 1000), RED)).toBe(true)
@@ -194,7 +216,13 @@ test.describe('pictures chosen on a screen', () => {
   test('a large PNG with transparency stays a PNG, scaled, and keeps its transparent part', async ({ page, demo }) => {
     const raw = Buffer.alloc(2400 * 1200 * 4)
     for (let i = 0; i < 2400 * 1200; i++) if (i % 2400 < 1200) raw.set([25, 137, 250, 255], i * 4)
-    const file = { name: 'logo.png', mimeType: 'image/png', buffer: await sharp(raw, { raw: { width: 2400, height: 1200, channels: 4 } }).png().toBuffer() }
+    const file = {
+      name: 'logo.png',
+      mimeType: 'image/png',
+      buffer: await sharp(raw, { raw: { width: 2400, height: 1200, channels: 4 } })
+        .png()
+        .toBuffer(),
+    }
 
     const stored = await sendAsIdCard(page, demo, file)
     const { data, info } = await sharp(stored.data).raw().toBuffer({ resolveWithObject: true })

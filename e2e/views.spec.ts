@@ -97,7 +97,9 @@ async function outsideSite(): Promise<{ url: string; close: () => Promise<void> 
 /** The in-app browser's frame once it has left the outside site. */
 async function landedFrame(page: Page): Promise<Frame> {
   const frame = (await visiblePage(page).locator('.browser__frame').elementHandle())!
-  await expect.poll(async () => (await frame.contentFrame())?.url() ?? '').not.toMatch(/^(about:blank|https?:\/\/[^/]+\/(redirect|page)\?)|^$/)
+  await expect
+    .poll(async () => (await frame.contentFrame())?.url() ?? '')
+    .not.toMatch(/^(about:blank|https?:\/\/[^/]+\/(redirect|page)\?)|^$/)
   return (await frame.contentFrame())!
 }
 

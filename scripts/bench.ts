@@ -22,7 +22,14 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
 // A load takes about a second; its time varies by a fifth from run to run, so it is taken three times as often.
 const CARD_RUNS = 3 * RUNS
 const HOME = '#/pages/index/home'
-const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+const FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
 const asRoot = process.getuid?.() === 0
 const log = (text: string) => console.error(`[bench] ${text}`)
 
@@ -134,7 +141,13 @@ const CARD_MARK = 'first-card '
  * the page while it loads, on its throttled main thread (about 27 ms at 4x).
  */
 async function firstCard(browser: import('@playwright/test').Browser, target: Target): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
@@ -219,7 +232,12 @@ async function accessibility(): Promise<string[][]> {
     { label: 'cart tab', route: 'pages/index/cart', signedIn: true },
     { label: 'user tab', route: 'pages/index/user', signedIn: true },
     { label: 'goods detail', route: 'pages/store/goodsDetail?id=3001', signedIn: false },
-    { label: 'order confirmation', route: `pages/store/orderConfirm?id=${await confirmationId(TOKEN)}`, signedIn: true, needs: '/api/store/order/confirm/' },
+    {
+      label: 'order confirmation',
+      route: `pages/store/orderConfirm?id=${await confirmationId(TOKEN)}`,
+      signedIn: true,
+      needs: '/api/store/order/confirm/',
+    },
     { label: 'sign-in', route: 'pages/account/signIn', signedIn: false },
   ]
   const rows: string[][] = []
@@ -298,12 +316,23 @@ async function main(): Promise<void> {
       ]),
     )
     console.log(`\nFirst goods card in the DOM, 4x CPU, no network throttling, median of ${CARD_RUNS}, alternating`)
-    console.log(table(head, [compareRow('first goods card', median(cards.get(app)!), median(cards.get(baseline)!), 'ms', { of: 'ratio', at: 'most', limit: 1.5 })]))
+    console.log(
+      table(head, [
+        compareRow('first goods card', median(cards.get(app)!), median(cards.get(baseline)!), 'ms', {
+          of: 'ratio',
+          at: 'most',
+          limit: 1.5,
+        }),
+      ]),
+    )
     console.log('\nBefore render: the entry chunk, the home page and their static imports (baseline: its one entry)')
     console.log(table(head, sizeRows()))
     console.log('\nLighthouse accessibility (mobile)')
     console.log(table(['page', 'score', '', 'failed audits'], a11y))
-    const runs = (t: Target, key: keyof PerfRun, unit: Unit) => of(t, key).map((v) => formatValue(v, unit)).join(' / ')
+    const runs = (t: Target, key: keyof PerfRun, unit: Unit) =>
+      of(t, key)
+        .map((v) => formatValue(v, unit))
+        .join(' / ')
     console.log(`\nEach run (in order)`)
     console.log(
       table(
@@ -312,7 +341,17 @@ async function main(): Promise<void> {
           ['FCP', runs(app, 'fcp', 'ms'), runs(baseline, 'fcp', 'ms')],
           ['LCP', runs(app, 'lcp', 'ms'), runs(baseline, 'lcp', 'ms')],
           ['CLS', runs(app, 'cls', 'cls'), runs(baseline, 'cls', 'cls')],
-          ['first goods card', cards.get(app)!.map((v) => formatValue(v, 'ms')).join(' / '), cards.get(baseline)!.map((v) => formatValue(v, 'ms')).join(' / ')],
+          [
+            'first goods card',
+            cards
+              .get(app)!
+              .map((v) => formatValue(v, 'ms'))
+              .join(' / '),
+            cards
+              .get(baseline)!
+              .map((v) => formatValue(v, 'ms'))
+              .join(' / '),
+          ],
         ],
       ),
     )

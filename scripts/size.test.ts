@@ -22,7 +22,13 @@ for (const [file, text] of Object.entries(files)) writeFileSync(join(dist, file)
 writeFileSync(
   join(dist, '.vite/manifest.json'),
   JSON.stringify({
-    'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_vue.js'], css: ['assets/index.css'], dynamicImports: ['src/later.vue'] },
+    'index.html': {
+      file: 'assets/index.js',
+      isEntry: true,
+      imports: ['_vue.js'],
+      css: ['assets/index.css'],
+      dynamicImports: ['src/later.vue'],
+    },
     '_vue.js': { file: 'assets/vue.js' },
     'src/home.vue': { file: 'assets/home.js', imports: ['_vue.js', 'index.html'], css: ['assets/home.css', 'assets/index.css'] },
     'src/later.vue': { file: 'assets/later.js', imports: ['_vue.js'], css: ['assets/later.css'] },
@@ -37,9 +43,7 @@ describe('size before render', () => {
     const { js, css, rows } = chunkSizes(dist, ['src/home.vue'])
     expect(js).toBe(gz('assets/index.js', 'assets/vue.js', 'assets/home.js'))
     expect(css).toBe(gz('assets/index.css', 'assets/home.css'))
-    expect(rows.map(([file]) => file)).toEqual(
-      ['assets/index.js', 'assets/vue.js', 'assets/home.js'].sort((a, b) => gz(b) - gz(a)),
-    )
+    expect(rows.map(([file]) => file)).toEqual(['assets/index.js', 'assets/vue.js', 'assets/home.js'].sort((a, b) => gz(b) - gz(a)))
   })
 
   // A page bundled into the entry chunk has no manifest entry of its own: the entry covers it.

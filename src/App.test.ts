@@ -3,7 +3,12 @@ import { mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import type { VersionRecord } from '@/api/appVersion'
 
-const record = (): VersionRecord => ({ downloadUrl: 'https://example.com/app.apk', versionCode: 9100, versionInfo: '', updateType: 'solicit' })
+const record = (): VersionRecord => ({
+  downloadUrl: 'https://example.com/app.apk',
+  versionCode: 9100,
+  versionInfo: '',
+  updateType: 'solicit',
+})
 
 afterEach(() => {
   vi.doUnmock('@/launch')

@@ -50,7 +50,10 @@ describe('launch', () => {
       http.get(`${origin}/api/account/user/authorize`, () => (seen.push('authorize'), authorize())),
       http.get(`${origin}/api/ads/carouselBanner`, () => (home.push('banners'), HttpResponse.json([]))),
       http.get(`${origin}/api/store/keeper/home/storelist`, () => (home.push('stores'), HttpResponse.json([]))),
-      http.get(`${origin}/api/store/goods/AreaGoodsList`, ({ request }) => (home.push('goods ' + new URL(request.url).search), HttpResponse.json([]))),
+      http.get(
+        `${origin}/api/store/goods/AreaGoodsList`,
+        ({ request }) => (home.push('goods ' + new URL(request.url).search), HttpResponse.json([])),
+      ),
     )
     if (token) localStorage.setItem('token', token)
     const { setActivePinia, createPinia } = await import('pinia')
@@ -138,13 +141,19 @@ describe('launch', () => {
     afterEach(() => network('online'))
 
     it.each([
-      ['the network returns', async () => {
-        await network('offline')
-        await network('online')
-      }],
-      ['a screen shows', async (nav: typeof import('@/platform/navigation')) => {
-        nav.navigateTo('pages/account/setting/profile')
-      }],
+      [
+        'the network returns',
+        async () => {
+          await network('offline')
+          await network('online')
+        },
+      ],
+      [
+        'a screen shows',
+        async (nav: typeof import('@/platform/navigation')) => {
+          nav.navigateTo('pages/account/setting/profile')
+        },
+      ],
     ])('for the network is tried again, quietly, when %s, and signs the user in', async (_, trigger) => {
       answer = () => HttpResponse.error()
       const { seen, store, nav } = await launchWith('', 'demo-buyer', 0, current)

@@ -26,18 +26,20 @@ export function buildMark(baseUrl: string): string | null {
 /** Tries the restore of the user again when its latest try got no answer and a token is still stored. */
 export function retryRestore(): void {
   const store = useStore()
-  if (store.restoreStatus === 'failed' && !store.user.signin && online.value && getStorage(TOKEN_KEY)) void Authorize(undefined, undefined, true)
+  if (store.restoreStatus === 'failed' && !store.user.signin && online.value && getStorage(TOKEN_KEY))
+    void Authorize(undefined, undefined, true)
 }
 
 /** The launch hook: each step starts its work and none is awaited, so the first screen opens at once. */
 export function launch(): void {
   // The version check is not needed to draw the first screen: it starts once the page has loaded.
   // Its code may not come (an offline start): the check is then skipped, silently, as a failed check is.
-  afterLoad(() =>
-    void import('@/composables/appUpdate').then(
-      (m) => m.checkUpdate(),
-      (e: unknown) => console.warn('[update] check not loaded', e),
-    ),
+  afterLoad(
+    () =>
+      void import('@/composables/appUpdate').then(
+        (m) => m.checkUpdate(),
+        (e: unknown) => console.warn('[update] check not loaded', e),
+      ),
   )
   void GetConfig()
   if (!nav.stack.length && nav.currentTab === 0) startHomeCalls()

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildDemo, type Demo } from '../app'
 import { withSandbox } from './framing'
 
-const META = "default-src &#39;self&#39;; script-src &#39;self&#39;; img-src &#39;self&#39; data:"
+const META = 'default-src &#39;self&#39;; script-src &#39;self&#39;; img-src &#39;self&#39; data:'
 const POLICY = "default-src 'self'; script-src 'self'; img-src 'self' data:; frame-ancestors 'none'"
 const PAGE = 'sandbox allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox'
 
@@ -15,7 +15,10 @@ describe('framing headers, serving a build', () => {
   let demo: Demo
   beforeAll(async () => {
     dir = mkdtempSync(path.join(tmpdir(), 'framing-'))
-    writeFileSync(path.join(dir, 'index.html'), `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${META}"></head></html>`)
+    writeFileSync(
+      path.join(dir, 'index.html'),
+      `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${META}"></head></html>`,
+    )
     writeFileSync(path.join(dir, 'app.js'), 'console.log(1)')
     demo = await buildDemo({ staticDir: dir })
   })

@@ -19,7 +19,12 @@ export const DATA_SANDBOX = 'sandbox'
 export const isServerPath = (url: string) => SERVER_PATHS.some((p) => url.startsWith(p))
 
 const unescape = (text: string) =>
-  text.replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&')
+  text
+    .replace(/&#39;/g, "'")
+    .replace(/&quot;/g, '"')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&')
 
 /**
  * The Content-Security-Policy header of the app's documents: the policy of the built index.html's meta tag

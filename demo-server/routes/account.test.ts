@@ -71,7 +71,8 @@ const post = (url: string, payload?: unknown, authorization?: string) =>
     payload: payload === undefined ? undefined : JSON.stringify(payload),
   })
 const signIn = (payload: unknown) => post('/api/account/user/sign_in', payload)
-const askCode = (phone: string) => demo.app.inject({ method: 'GET', url: `/api/account/user/sign_in_captcha?phone=${encodeURIComponent(phone)}` })
+const askCode = (phone: string) =>
+  demo.app.inject({ method: 'GET', url: `/api/account/user/sign_in_captcha?phone=${encodeURIComponent(phone)}` })
 const signInSms = (payload: unknown) => post('/api/account/user/sign_in_sms', payload)
 
 describe('POST /api/account/user/sign_in', () => {

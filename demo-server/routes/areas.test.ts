@@ -10,7 +10,7 @@ const areaGoods = (query: string) => demo.app.inject({ method: 'GET', url: `/api
 describe('GET /api/store/goods/AreaGoodsList', () => {
   it('pages the goods of "tuijian" past two pages, on sale only, in order', async () => {
     const ids: number[] = []
-    for (let skip = 0; ; ) {
+    for (let skip = 0; ;) {
       const page = (await areaGoods(`area=tuijian&skip=${skip}`)).json() as { id: number }[]
       if (!page.length) break
       expect(page.length).toBeLessThanOrEqual(PAGE_SIZE)

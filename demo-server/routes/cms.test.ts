@@ -13,7 +13,7 @@ type ListPost = Pick<DemoPost, 'id' | 'title' | 'cover' | 'isVideo' | 'postTime'
 
 async function allPosts(): Promise<ListPost[][]> {
   const pages: ListPost[][] = []
-  for (let skip = 0; ; ) {
+  for (let skip = 0; ;) {
     const page = (await get(`/api/cms/post/list?skip=${skip}`)).json() as ListPost[]
     if (!page.length) return pages
     pages.push(page)
@@ -51,7 +51,11 @@ describe('GET /api/cms/post/detail/:id', () => {
     expect(first.post.excerpt).not.toBe('')
     expect(first.post).not.toHaveProperty('goodsIds')
     expect(first.goods.map((g: { id: number }) => g.id)).toEqual([3001, 3006, 3005])
-    expect(first.goods[0]).toMatchObject({ title: expect.any(String), cover: expect.any(String), minSKU: { currentPrice: expect.any(Number) } })
+    expect(first.goods[0]).toMatchObject({
+      title: expect.any(String),
+      cover: expect.any(String),
+      minSKU: { currentPrice: expect.any(Number) },
+    })
     // A goods without SKUs comes without a price.
     expect(first.goods[2].minSKU).toBeNull()
 

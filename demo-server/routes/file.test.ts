@@ -8,18 +8,27 @@ import { MAX_UPLOAD_BYTES, pictureKind, UPLOAD_TEXTS } from './file'
 const demo = freshDemo()
 
 const png = (width: number, height: number) =>
-  sharp({ create: { width, height, channels: 3, background: '#ee001e' } }).png().toBuffer()
+  sharp({ create: { width, height, channels: 3, background: '#ee001e' } })
+    .png()
+    .toBuffer()
 
 /** A multipart body with one file part. */
 function form(field: string, data: Buffer, filename = 'a.png', type = 'image/png') {
   const boundary = '----u1boundary' + Math.random().toString(16).slice(2)
-  const head = Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${field}"; filename="${filename}"\r\ncontent-type: ${type}\r\n\r\n`)
+  const head = Buffer.from(
+    `--${boundary}\r\ncontent-disposition: form-data; name="${field}"; filename="${filename}"\r\ncontent-type: ${type}\r\n\r\n`,
+  )
   const tail = Buffer.from(`\r\n--${boundary}--\r\n`)
   return { payload: Buffer.concat([head, data, tail]), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
 
 const upload = (body: { payload: Buffer; headers: Record<string, string> }, query = 'width=&height=', token: string = DEMO_TOKENS.buyer) =>
-  demo.app.inject({ method: 'POST', url: `/api/file/Img/from_upload?${query}`, payload: body.payload, headers: { ...body.headers, authorization: token } })
+  demo.app.inject({
+    method: 'POST',
+    url: `/api/file/Img/from_upload?${query}`,
+    payload: body.payload,
+    headers: { ...body.headers, authorization: token },
+  })
 
 const sizeOf = async (data: Buffer) => {
   const m = await sharp(data).metadata()
@@ -53,7 +62,9 @@ describe('POST /api/file/Img/from_upload', () => {
   })
 
   it.each(['jpeg', 'webp', 'gif'] as const)('scales a %s picture and keeps its format', async (format) => {
-    const data = await sharp({ create: { width: 40, height: 20, channels: 3, background: '#123456' } }).toFormat(format).toBuffer()
+    const data = await sharp({ create: { width: 40, height: 20, channels: 3, background: '#123456' } })
+      .toFormat(format)
+      .toBuffer()
     const res = await upload(form('img', data, 'photo', 'application/octet-stream'), 'width=20&height=')
     expect(res.statusCode).toBe(200)
     const back = await demo.app.inject({ method: 'GET', url: res.body })
@@ -70,10 +81,28 @@ describe('POST /api/file/Img/from_upload', () => {
 
   it.each([
     ['a non-image', () => form('img', Buffer.from('%PDF-1.7 ...')), 'width=&height=', 400, UPLOAD_TEXTS.notImage],
-    ['a broken picture', () => form('img', Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40, 7)])), 'width=&height=', 400, UPLOAD_TEXTS.broken],
-    ['a file over the limit', () => form('img', Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(MAX_UPLOAD_BYTES)])), 'width=&height=', 413, UPLOAD_TEXTS.tooLarge],
+    [
+      'a broken picture',
+      () => form('img', Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40, 7)])),
+      'width=&height=',
+      400,
+      UPLOAD_TEXTS.broken,
+    ],
+    [
+      'a file over the limit',
+      () => form('img', Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(MAX_UPLOAD_BYTES)])),
+      'width=&height=',
+      413,
+      UPLOAD_TEXTS.tooLarge,
+    ],
     ['an empty file', () => form('img', Buffer.alloc(0)), 'width=&height=', 400, UPLOAD_TEXTS.none],
-    ['another field name', () => form('file', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])), 'width=&height=', 400, UPLOAD_TEXTS.none],
+    [
+      'another field name',
+      () => form('file', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+      'width=&height=',
+      400,
+      UPLOAD_TEXTS.none,
+    ],
     ['a size that is not a number', () => form('img', Buffer.from('x')), 'width=abc&height=', 400, UPLOAD_TEXTS.size],
     ['a size out of range', () => form('img', Buffer.from('x')), 'width=0&height=99999', 400, UPLOAD_TEXTS.size],
   ])('refuses %s with a message text', async (_, body, query, status, text) => {
@@ -84,7 +113,12 @@ describe('POST /api/file/Img/from_upload', () => {
   })
 
   it('refuses a body that is not multipart', async () => {
-    const res = await demo.app.inject({ method: 'POST', url: '/api/file/Img/from_upload?width=&height=', payload: '{}', headers: { 'content-type': 'application/json', authorization: DEMO_TOKENS.buyer } })
+    const res = await demo.app.inject({
+      method: 'POST',
+      url: '/api/file/Img/from_upload?width=&height=',
+      payload: '{}',
+      headers: { 'content-type': 'application/json', authorization: DEMO_TOKENS.buyer },
+    })
     expect([res.statusCode, res.body]).toEqual([400, UPLOAD_TEXTS.none])
   })
 

@@ -93,6 +93,10 @@ export const fileRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) =>
     const { name } = req.params as { name: string }
     const file = db.uploads && Object.hasOwn(db.uploads, name) ? db.uploads[name] : undefined
     if (!file) return failText(reply, 404, UPLOAD_TEXTS.missing)
-    return reply.type(file.type).header('x-content-type-options', 'nosniff').header('cache-control', 'private, max-age=3600').send(file.data)
+    return reply
+      .type(file.type)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'private, max-age=3600')
+      .send(file.data)
   })
 }

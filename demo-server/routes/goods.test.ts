@@ -17,14 +17,26 @@ describe('GET /api/Store/KeeperGoods/goods/:id', () => {
     expect(g).toMatchObject({ id: 3003, name: '纯棉短袖T恤', status: 2, minSKU: { currentPrice: 49 } })
     expect(g.specs.map((s: { name: string }) => s.name)).toEqual(['颜色', '尺码'])
     expect(g.skUs).toHaveLength(4)
-    expect(g.skUs[0]).toEqual({ id: 5005, specIds: [4031, 4041], specNames: '白色 M', currentPrice: 49, originalPrice: 89, rpsDeduction: null, num: 30 })
+    expect(g.skUs[0]).toEqual({
+      id: 5005,
+      specIds: [4031, 4041],
+      specNames: '白色 M',
+      currentPrice: 49,
+      originalPrice: 89,
+      rpsDeduction: null,
+      num: 30,
+    })
     expect(g.keeper).toMatchObject({ id: 202, phone: '13800000004', wechatType: 2, wechat: 'shanye_farm' })
   })
 
   it.each([
     ['a goods without spec or SKU has no minSKU', 3005, (g: Record<string, unknown>) => expect(g).not.toHaveProperty('minSKU')],
     ['a deleted goods still answers, with status 1', 3007, (g: Record<string, unknown>) => expect(g.status).toBe(1)],
-    ['a goods without pictures sends empty homeImages', 3008, (g: Record<string, unknown>) => expect(g).toMatchObject({ homeImages: '', detail: '', detailImages: '' })],
+    [
+      'a goods without pictures sends empty homeImages',
+      3008,
+      (g: Record<string, unknown>) => expect(g).toMatchObject({ homeImages: '', detail: '', detailImages: '' }),
+    ],
     ['a free SKU is the cheapest', 3009, (g: Record<string, unknown>) => expect(g.minSKU).toMatchObject({ currentPrice: 0 })],
     ['a video goods sends its video', 3006, (g: Record<string, unknown>) => expect(g.video).toMatch(/^\/static\/.+\.mp4$/)],
   ])('%s', async (_, id, check) => {
@@ -58,7 +70,7 @@ describe('the demo goods video', () => {
 })
 
 describe('GET /api/store/goods/list/:id', () => {
-  it('groups the kind\'s goods on sale by sub-kind, empty groups included', async () => {
+  it("groups the kind's goods on sale by sub-kind, empty groups included", async () => {
     const res = await get('/api/store/goods/list/3')
     expect(res.statusCode).toBe(200)
     const groups = res.json() as { name: string; goods: { id: number }[] }[]

@@ -27,8 +27,23 @@ export function buyerGoods(db: Db, g: Goods) {
     sellCount,
     ...(minSKU ? { minSKU } : {}),
     specs: g.specs,
-    skUs: skus.map(({ id, specIds, specNames, currentPrice, originalPrice, rpsDeduction, num }) => ({ id, specIds, specNames, currentPrice, originalPrice, rpsDeduction: rpsDeduction ?? null, num })),
-    keeper: keeper && { id: keeper.id, name: keeper.name, avatar: keeper.avatar, phone: keeper.phone, wechatType: keeper.wechatType, wechat: keeper.wechat },
+    skUs: skus.map(({ id, specIds, specNames, currentPrice, originalPrice, rpsDeduction, num }) => ({
+      id,
+      specIds,
+      specNames,
+      currentPrice,
+      originalPrice,
+      rpsDeduction: rpsDeduction ?? null,
+      num,
+    })),
+    keeper: keeper && {
+      id: keeper.id,
+      name: keeper.name,
+      avatar: keeper.avatar,
+      phone: keeper.phone,
+      wechatType: keeper.wechatType,
+      wechat: keeper.wechat,
+    },
   }
 }
 

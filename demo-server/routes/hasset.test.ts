@@ -18,7 +18,7 @@ describe('ledgers', () => {
     ['/api/asset/VPoint/List', 300],
   ])('%s pages demo-buyer’s movements by skip, with the balance on every page', async (path, balance) => {
     const seen: unknown[] = []
-    for (let skip = 0; ; ) {
+    for (let skip = 0; ;) {
       const page = (await call('GET', `${path}?skip=${skip}`)).json()
       expect(page.current).toBe(balance)
       if (!page.list.length) break
@@ -28,7 +28,12 @@ describe('ledgers', () => {
     }
     expect(seen.length).toBeGreaterThan(LEDGER_PAGE)
     expect(new Set(seen.map((e) => (e as { id: number }).id)).size).toBe(seen.length)
-    expect(seen[0]).toEqual({ id: expect.any(Number), title: expect.any(String), creatTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), amount: expect.any(Number) })
+    expect(seen[0]).toEqual({
+      id: expect.any(Number),
+      title: expect.any(String),
+      creatTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+      amount: expect.any(Number),
+    })
   })
 
   it('answers an empty ledger for a user without movements and refuses without a session', async () => {
@@ -56,7 +61,9 @@ describe('sim shops', () => {
     expect(ledger.current).toBe(1292.07)
     expect(ledger.list[0]).toMatchObject({ title: '店铺签到', amount: 3.57 })
     expect((await call('GET', '/api/HStock/SimShop/Hpoints')).json().residueHPoints).toBe(before - 3.57)
-    expect((await call('GET', '/api/hstock/SimShop/mysimshop/list')).json().every((s: { isTodaySign: boolean }) => s.isTodaySign)).toBe(true)
+    expect((await call('GET', '/api/hstock/SimShop/mysimshop/list')).json().every((s: { isTodaySign: boolean }) => s.isTodaySign)).toBe(
+      true,
+    )
     expect((await summary(DEMO_TOKENS.buyer)).hasUnSign).toBe(false)
 
     const again = await call('POST', '/api/hstock/SimShop/signIn')

@@ -96,7 +96,12 @@ export const hassetRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) 
     recordMovement(db, u, 'h', -kind.hPoint, `兑换${kind.name}`)
     recordMovement(db, u, 'v', -kind.vPoint, `兑换${kind.name}`)
     const now = new Date()
-    shops.push({ kindKey: kind.key, creatTime: timeText(now), expiresTime: timeText(new Date(now.getTime() + kind.validityDay * DAY_MS)), signedOn: '' })
+    shops.push({
+      kindKey: kind.key,
+      creatTime: timeText(now),
+      expiresTime: timeText(new Date(now.getTime() + kind.validityDay * DAY_MS)),
+      signedOn: '',
+    })
     syncUser(book, u)
     return reply.code(200).send()
   })

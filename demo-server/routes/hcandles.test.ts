@@ -113,6 +113,13 @@ describe('market figures', () => {
   it('is served at its address', async () => {
     const res = await get('/api/HStock/HCandle/info')
     expect(res.statusCode).toBe(200)
-    expect(Object.keys(res.json()).sort()).toEqual(['buy_count', 'currentAverage', 'lastAverage', 'sale_count', 'success_count', 'todayOrder'])
+    expect(Object.keys(res.json()).sort()).toEqual([
+      'buy_count',
+      'currentAverage',
+      'lastAverage',
+      'sale_count',
+      'success_count',
+      'todayOrder',
+    ])
   })
 })

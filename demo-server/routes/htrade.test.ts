@@ -57,7 +57,8 @@ describe('posting orders', () => {
   })
 
   it('takes both bounds as allowed', async () => {
-    for (const v of ['11.52', '14.08']) expect((await call('POST', `/api/hstock/hmarket/purchase?hPoint=10&Amount=${v}`, A)).statusCode).toBe(200)
+    for (const v of ['11.52', '14.08'])
+      expect((await call('POST', `/api/hstock/hmarket/purchase?hPoint=10&Amount=${v}`, A)).statusCode).toBe(200)
   })
 })
 
@@ -141,7 +142,8 @@ describe('settlement', () => {
     expect(trade(id).status).toBe(3)
     expect([points(A_ID), points(B_ID)]).toEqual([1268.5, 20])
     // Both H ledgers carry the move.
-    const ledger = async (token: string) => (await call('GET', '/api/asset/HPoint/List?skip=0', token)).json() as { list: { title: string; amount: number }[] }
+    const ledger = async (token: string) =>
+      (await call('GET', '/api/asset/HPoint/List?skip=0', token)).json() as { list: { title: string; amount: number }[] }
     expect((await ledger(A)).list[0]).toMatchObject({ title: '挂单转出H积分', amount: -20 })
     expect((await ledger(B)).list[0]).toMatchObject({ title: '转入H积分', amount: 20 })
   })

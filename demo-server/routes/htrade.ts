@@ -1,7 +1,20 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { recordMovement } from '../core/assets'
 import { requireUser } from '../core/auth'
-import { APPEAL_HOURS, APPEALABLE, CANCELLED, DONE, IN_REVIEW, LISTED, PAY_MINUTES, WAIT_CONFIRM, WAIT_PAY, type Db, type DemoUser, type Trade } from '../core/db'
+import {
+  APPEAL_HOURS,
+  APPEALABLE,
+  CANCELLED,
+  DONE,
+  IN_REVIEW,
+  LISTED,
+  PAY_MINUTES,
+  WAIT_CONFIRM,
+  WAIT_PAY,
+  type Db,
+  type DemoUser,
+  type Trade,
+} from '../core/db'
 import { payeeRecordOf } from '../core/payees'
 import { failText } from '../core/reply'
 import { timeText } from '../core/time'
@@ -326,7 +339,9 @@ export const htradeRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) 
 
     // the viewer's own recent orders of one kind, newest first
     route('GET', `/list/my/${kind}`, (req, _reply, user) => {
-      const mine = db.trades.filter((t) => (kind === 'sale' ? t.tradeType === 1 && t.sellerId === user.id : t.tradeType === 0 && t.buyerId === user.id))
+      const mine = db.trades.filter((t) =>
+        kind === 'sale' ? t.tradeType === 1 && t.sellerId === user.id : t.tradeType === 0 && t.buyerId === user.id,
+      )
       return page(mine.sort(newestFirst), skipOf(req.query)).map(out(user))
     })
 

@@ -12,7 +12,7 @@ const get = (url: string) => demo.app.inject({ method: 'GET', url, headers: { 'c
 /** Every page of a paged call, following skip until an empty page. */
 async function allPages(path: string, query = '') {
   const pages: unknown[][] = []
-  for (let skip = 0; pages.length < 20; ) {
+  for (let skip = 0; pages.length < 20;) {
     const res = await get(`${path}?${query}${query ? '&' : ''}skip=${skip}`)
     expect(res.statusCode).toBe(200)
     const page = res.json() as unknown[]
@@ -40,7 +40,13 @@ describe('store lists by kind', () => {
       const stores = (await allPages('/api/store/keeper/storelist', `id=${kind.id}`)).flat() as Record<string, unknown>[]
       if (stores.length) withStores.push(kind.id)
       for (const s of stores) {
-        expect(s).toEqual({ id: expect.any(Number), name: expect.any(String), avatar: expect.any(String), business: expect.any(String), goods: expect.any(Array) })
+        expect(s).toEqual({
+          id: expect.any(Number),
+          name: expect.any(String),
+          avatar: expect.any(String),
+          business: expect.any(String),
+          goods: expect.any(Array),
+        })
         const goods = s.goods as { id: number; image: string; price: number }[]
         expect(goods.length).toBeLessThanOrEqual(3)
         for (const g of goods) expect(g).toEqual({ id: expect.any(Number), image: expect.any(String), price: expect.any(Number) })
@@ -106,11 +112,14 @@ describe('store record and store goods', () => {
     expect(goods.map((g) => g.id)).toEqual(expected)
   })
 
-  it.each([`/api/Store/Keeper/9999`, `/api/store/goods/storeGoodsList/9999`])('%s: an unknown store is a 404 with a message', async (url) => {
-    const res = await get(url)
-    expect(res.statusCode).toBe(404)
-    expect(res.body).toBe('店铺不存在')
-  })
+  it.each([`/api/Store/Keeper/9999`, `/api/store/goods/storeGoodsList/9999`])(
+    '%s: an unknown store is a 404 with a message',
+    async (url) => {
+      const res = await get(url)
+      expect(res.statusCode).toBe(404)
+      expect(res.body).toBe('店铺不存在')
+    },
+  )
 })
 
 describe('seed', () => {

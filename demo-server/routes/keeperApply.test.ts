@@ -7,8 +7,7 @@ import { JOIN_NOTICE, NEW_STORE_KIND } from './keeperApply'
 
 const demo = freshDemo()
 
-const call = (method: 'GET' | 'POST', url: string, token: string | null, payload?: unknown) =>
-  jsonCall(demo, method, url, token, payload)
+const call = (method: 'GET' | 'POST', url: string, token: string | null, payload?: unknown) => jsonCall(demo, method, url, token, payload)
 
 const status = async (token: string) => (await call('GET', '/api/Store/KeeperCheck/status', token)).json()
 const apply = (token: string, body: unknown) => call('POST', '/api/Store/KeeperCheck', token, body)

@@ -1,6 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireUser } from '../core/auth'
-import { APPROVED, REJECTED, SEED_KEEPER_REJECTION, UNDER_REVIEW, type Db, type DemoUser, type Keeper, type KeeperApplication } from '../core/db'
+import {
+  APPROVED,
+  REJECTED,
+  SEED_KEEPER_REJECTION,
+  UNDER_REVIEW,
+  type Db,
+  type DemoUser,
+  type Keeper,
+  type KeeperApplication,
+} from '../core/db'
 import { isIdCard } from '../core/idCard'
 import { failText } from '../core/reply'
 import { bodyOf } from '../core/text'
@@ -30,7 +39,7 @@ export const JOIN_NOTICE = {
     '<p>材料示例：</p>',
     '<img src="/static/images/business.png" alt="营业执照示例" width="240" height="160">',
     '<img src="/static/images/join_notice_missing.png" alt="" onerror="document.body.dataset.hacked=\'img\'">',
-    '<script>document.body.dataset.hacked = \'script\'</script>',
+    "<script>document.body.dataset.hacked = 'script'</script>",
     '<p><b>三、审核时效</b></p>',
     '<p>平台将在 1~3 个工作日内完成审核，审核结果在“商家入驻”中查看。</p>',
     '<p>详细规则见 <a href="/views/CmsPage/Page?id=join">《商家入驻协议》</a>。</p>',

@@ -115,7 +115,8 @@ describe('editing goods', () => {
 })
 
 describe('the goods list', () => {
-  const list = async (query: string, token: string = DEMO_TOKENS.keeper) => (await get(`/api/store/keepergoods/list?${query}`, token)).json()
+  const list = async (query: string, token: string = DEMO_TOKENS.keeper) =>
+    (await get(`/api/store/keepergoods/list?${query}`, token)).json()
 
   it('holds only the keeper’s own goods, newest first, in pages of 10', async () => {
     const id = (await post('/api/store/keepergoods/goods', body())).json()
@@ -129,7 +130,12 @@ describe('the goods list', () => {
 
   const allPages = async (status: string, token: string) => {
     const all: { id: number }[] = []
-    for (let page = await list(`status=${status}&skip=0`, token); page.length; page = await list(`status=${status}&skip=${all.length}`, token)) all.push(...page)
+    for (
+      let page = await list(`status=${status}&skip=0`, token);
+      page.length;
+      page = await list(`status=${status}&skip=${all.length}`, token)
+    )
+      all.push(...page)
     return all
   }
 
@@ -174,7 +180,18 @@ describe('the goods record', () => {
       const res = await get('/api/Store/KeeperGoods/goods/3001', token)
       expect(res.statusCode).toBe(200)
       expect(res.json()).toMatchObject({ id: 3001, keeper: { id: 201 }, skUs: expect.any(Array) })
-      for (const field of ['kind', 'checkStatus', 'checkExplain', 'submitTime', 'checkTime', 'creatTime', 'updateTime', 'isEditor', 'isDisabled']) expect(res.json()).not.toHaveProperty(field)
+      for (const field of [
+        'kind',
+        'checkStatus',
+        'checkExplain',
+        'submitTime',
+        'checkTime',
+        'creatTime',
+        'updateTime',
+        'isEditor',
+        'isDisabled',
+      ])
+        expect(res.json()).not.toHaveProperty(field)
     }
   })
 })

@@ -127,7 +127,9 @@ export const keeperGoodsRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { d
     if (!keeper) return reply
     const status = req.query.status ?? ''
     if (status !== '' && !STATUSES.has(status)) return failText(reply, 400, '商品状态不正确')
-    const own = db.goods.filter((g) => g.keeperId === keeper.id && (status === '' || String(g.status) === status)).sort((a, b) => b.id - a.id)
+    const own = db.goods
+      .filter((g) => g.keeperId === keeper.id && (status === '' || String(g.status) === status))
+      .sort((a, b) => b.id - a.id)
     const page = pageOf(own, req.query.skip, reply)
     if (!page) return reply
     return page.map((g) => {

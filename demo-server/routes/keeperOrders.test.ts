@@ -37,7 +37,15 @@ describe('the store order list', () => {
 
   it('an entry carries the buyer in its header and the goods lines', async () => {
     const [first] = (await call('GET', '/api/store/keeperorder/list?status=1&skip=0')).json()
-    expect(first).toMatchObject({ id: PAID, name: '苏晓', status: 1, covers: [expect.any(String)], skuCount: 2, count: 2, payAmount: order(PAID).payAmount })
+    expect(first).toMatchObject({
+      id: PAID,
+      name: '苏晓',
+      status: 1,
+      covers: [expect.any(String)],
+      skuCount: 2,
+      count: 2,
+      payAmount: order(PAID).payAmount,
+    })
   })
 
   it('pages by skip until an empty page', async () => {
@@ -63,7 +71,7 @@ describe('the store order list', () => {
     expect(res.body).toBe(text)
   })
 
-  it('another keeper sees only its own store\'s orders', async () => {
+  it("another keeper sees only its own store's orders", async () => {
     const got = (await call('GET', '/api/store/keeperorder/list?status=&skip=0', undefined, DEMO_TOKENS.farm)).json() as { id: string }[]
     expect(got.map((e) => e.id)).toEqual(demo.db.orders.filter((o) => o.keeperId === 202).map((o) => o.id))
   })
@@ -74,7 +82,7 @@ describe('the store order list', () => {
 })
 
 describe('the order detail for the keeper', () => {
-  it('the store\'s keeper and the buyer see the order; another keeper does not', async () => {
+  it("the store's keeper and the buyer see the order; another keeper does not", async () => {
     const keeper = await call('GET', `/api/store/order/detail/${PAID}`)
     expect(keeper.statusCode).toBe(200)
     expect(keeper.json()).toMatchObject({ id: PAID, status: 1, user: { name: '苏晓', uid: '100005' }, keeper: { id: STORE } })
@@ -86,7 +94,7 @@ describe('the order detail for the keeper', () => {
 })
 
 describe('the home record', () => {
-  it('counts the store\'s orders awaiting shipment and receipt, and its figures', async () => {
+  it("counts the store's orders awaiting shipment and receipt, and its figures", async () => {
     const today = timeText(new Date())
     for (const o of demo.db.orders) if (o.payTime) o.payTime = '2020-01-01 10:00:00'
     const paidToday: Order = { ...order(PAID), id: 'd0-1', status: 3, payTime: today, payAmount: 12.5 }
@@ -125,7 +133,7 @@ describe('the home record', () => {
 })
 
 describe('shipping', () => {
-  it('moves a paid order to shipped with one delivery record per waybill the buyer\'s panel reads', async () => {
+  it("moves a paid order to shipped with one delivery record per waybill the buyer's panel reads", async () => {
     const res = await ship(PAID, [
       { Key: 'SF', Number: ' SF1234567890 ' },
       { Key: 'DLG ', Number: 'DLG-0001' },
@@ -148,7 +156,14 @@ describe('shipping', () => {
   })
 
   it('leaves rows without a number out', async () => {
-    expect((await ship(PAID, [{ Key: 'ZTO', Number: '' }, { Key: 'YTO', Number: 'YT100200300' }])).statusCode).toBe(200)
+    expect(
+      (
+        await ship(PAID, [
+          { Key: 'ZTO', Number: '' },
+          { Key: 'YTO', Number: 'YT100200300' },
+        ])
+      ).statusCode,
+    ).toBe(200)
     expect(order(PAID).deliverys.map((d) => d.deliveryId)).toEqual(['YT100200300'])
   })
 
@@ -160,7 +175,14 @@ describe('shipping', () => {
     ['an unknown courier', [{ Key: 'NOPE', Number: 'SF123456' }], '快递公司不存在'],
     ['a code in other case', [{ Key: 'sf', Number: 'SF123456' }], '快递公司不存在'],
     ['a number with other characters', [{ Key: 'SF', Number: 'SF 12<b>' }], '运单号格式不正确：SF 12<b>'],
-    ['the same waybill twice', [{ Key: 'SF', Number: 'SF123456' }, { Key: 'SF', Number: 'SF123456' }], '运单号重复：SF123456'],
+    [
+      'the same waybill twice',
+      [
+        { Key: 'SF', Number: 'SF123456' },
+        { Key: 'SF', Number: 'SF123456' },
+      ],
+      '运单号重复：SF123456',
+    ],
   ])('refuses %s and changes nothing', async (_, body, text) => {
     const res = await ship(PAID, body)
     expect(res.statusCode).toBe(400)
@@ -184,7 +206,7 @@ describe('shipping', () => {
   it.each([
     ['an unpaid order', 'a1f3c2d4-0b5e-4c6d-9e8f-100000000001', 400],
     ['a cancelled order', 'b2e4d3c5-1c6f-4d7e-8a90-200000000003', 400],
-    ['another store\'s order', 'a1f3c2d4-0b5e-4c6d-9e8f-100000000002', 404],
+    ["another store's order", 'a1f3c2d4-0b5e-4c6d-9e8f-100000000002', 404],
     ['an unknown order', 'nope', 404],
   ])('refuses %s', async (_, id, code) => {
     const before = JSON.stringify(demo.db.orders.find((o) => o.id === id))
@@ -194,9 +216,9 @@ describe('shipping', () => {
 
   it.each([
     ['the buyer', DEMO_TOKENS.buyer, 403],
-    ['another store\'s keeper', DEMO_TOKENS.farm, 404],
+    ["another store's keeper", DEMO_TOKENS.farm, 404],
     ['a signed-out caller', null, 401],
-  ])('only the store\'s keeper ships: %s is refused', async (_, token, code) => {
+  ])("only the store's keeper ships: %s is refused", async (_, token, code) => {
     expect((await ship(PAID, [{ Key: 'SF', Number: 'SF123456' }], token)).statusCode).toBe(code)
     expect(order(PAID).status).toBe(1)
   })

@@ -16,17 +16,41 @@ const NEW = 3901
 /** A goods of store 201 without specs, not yet reviewed, in stock. */
 function addGoods(more: Partial<Goods> = {}): Goods {
   const g: Goods = {
-    id: NEW, keeperId: 201, kindId: 1, subKindId: 11, name: '新品', title: '新品', cover: '', homeImages: '', video: '',
-    declaration: '', detail: '', detailImages: '', status: GOODS_OFF, sellCount: 0, areas: [], specs: [], checkStatus: 0, ...more,
+    id: NEW,
+    keeperId: 201,
+    kindId: 1,
+    subKindId: 11,
+    name: '新品',
+    title: '新品',
+    cover: '',
+    homeImages: '',
+    video: '',
+    declaration: '',
+    detail: '',
+    detailImages: '',
+    status: GOODS_OFF,
+    sellCount: 0,
+    areas: [],
+    specs: [],
+    checkStatus: 0,
+    ...more,
   }
   demo.db.goods.push(g)
   return g
 }
 
 const skus = async (id = NEW) => (await call('GET', `/api/Store/KeeperGoods/sku/${id}`)).json() as Record<string, unknown>[]
-const specs = async (id = NEW) => (await call('GET', `/api/Store/KeeperGoods/spec/${id}`)).json() as { id: number; name: string; index: number; items: { id: number; name: string; index: number }[] }[]
-const addSpec = async (name: string, id = NEW) => (await call('POST', `/api/store/keepergoods/spec/${id}?name=${q(name)}`)).json() as { id: number }
-const addItem = async (specId: number, name: string) => (await call('POST', `/api/store/keepergoods/spec/item/${specId}?name=${q(name)}`)).json() as { id: number }
+const specs = async (id = NEW) =>
+  (await call('GET', `/api/Store/KeeperGoods/spec/${id}`)).json() as {
+    id: number
+    name: string
+    index: number
+    items: { id: number; name: string; index: number }[]
+  }[]
+const addSpec = async (name: string, id = NEW) =>
+  (await call('POST', `/api/store/keepergoods/spec/${id}?name=${q(name)}`)).json() as { id: number }
+const addItem = async (specId: number, name: string) =>
+  (await call('POST', `/api/store/keepergoods/spec/item/${specId}?name=${q(name)}`)).json() as { id: number }
 
 describe('who may act', () => {
   it.each([
@@ -40,7 +64,7 @@ describe('who may act', () => {
     ['PUT', '/api/store/keepergoods/spec/401?name=x'],
     ['PUT', '/api/store/keepergoods/spec/delete/401'],
     ['PUT', '/api/store/keepergoods/spec/item/delete/4011'],
-  ] as [Method, string][])('%s %s: only the store\'s keeper', async (method, url) => {
+  ] as [Method, string][])("%s %s: only the store's keeper", async (method, url) => {
     const before = JSON.stringify([demo.db.goods, demo.db.skus])
     expect((await call(method, url, null)).statusCode).toBe(401)
     const other = await call(method, url, DEMO_TOKENS.farm)
@@ -114,7 +138,11 @@ describe('review, sale and delete', () => {
   it('deletes goods once; deleted goods take no more changes', async () => {
     expect((await call('PUT', '/api/store/keepergoods/goods/delete/3001')).statusCode).toBe(200)
     expect(demo.db.goods.find((g) => g.id === 3001)?.status).toBe(GOODS_DELETED)
-    for (const url of ['/api/store/keepergoods/goods/delete/3001', '/api/store/keepergoods/goods/sale/3001?isSale=true', '/api/store/keepergoods/spec/3001?name=x'])
+    for (const url of [
+      '/api/store/keepergoods/goods/delete/3001',
+      '/api/store/keepergoods/goods/sale/3001?isSale=true',
+      '/api/store/keepergoods/spec/3001?name=x',
+    ])
       expect((await call(url.includes('spec/3001') ? 'POST' : 'PUT', url)).body).toBe('商品已删除')
   })
 
@@ -146,14 +174,21 @@ describe('specs and the SKUs they make', () => {
     const list = await skus()
     expect(list.map((s) => s.specNames)).toEqual(['红 M', '红 L', '蓝 M', '蓝 L'])
     expect(list.find((s) => s.specNames === '红 M')).toMatchObject({ currentPrice: 10 })
-    expect(list.filter((s) => s.specNames !== '红 M').every((s) => s.currentPrice === null && s.originalPrice === null && s.num === 0 && s.rpsDeduction === null)).toBe(true)
+    expect(
+      list
+        .filter((s) => s.specNames !== '红 M')
+        .every((s) => s.currentPrice === null && s.originalPrice === null && s.num === 0 && s.rpsDeduction === null),
+    ).toBe(true)
 
     await call('PUT', `/api/store/keepergoods/spec/item/${red.id}?name=${q('朱红')}`)
     expect((await skus()).map((s) => s.specNames).filter((n) => String(n).startsWith('朱红'))).toHaveLength(2)
 
     // Moving the size first reorders every SKU's name.
     await call('PUT', `/api/store/keepergoods/spec/index/${size.id}?index=0`)
-    expect((await specs()).map((s) => [s.name, s.index])).toEqual([['尺码', 0], ['颜色', 1]])
+    expect((await specs()).map((s) => [s.name, s.index])).toEqual([
+      ['尺码', 0],
+      ['颜色', 1],
+    ])
     expect((await skus()).map((s) => s.specNames)).toContain('M 朱红')
   })
 
@@ -194,7 +229,9 @@ describe('specs and the SKUs they make', () => {
     expect(spec.json()).toMatchObject({ name: '字'.repeat(16), index: 0, items: [] })
     const item = await call('POST', `/api/store/keepergoods/spec/item/${spec.json().id}?name=${q('项'.repeat(32))}`)
     expect(item.json()).toMatchObject({ name: '项'.repeat(32), index: 0 })
-    expect((await call('POST', `/api/store/keepergoods/spec/item/${spec.json().id}?name=${q('项'.repeat(33))}`)).body).toBe('规格项不能大于32个字符')
+    expect((await call('POST', `/api/store/keepergoods/spec/item/${spec.json().id}?name=${q('项'.repeat(33))}`)).body).toBe(
+      '规格项不能大于32个字符',
+    )
   })
 
   it('refuses spec changes when the platform forbids editing', async () => {
@@ -206,11 +243,14 @@ describe('specs and the SKUs they make', () => {
 })
 
 describe('SKU saves', () => {
-  const put = (body: unknown, onlyNum = false, id = 3001) => call('PUT', `/api/store/keepergoods/sku/${id}${onlyNum ? '?onlyNum=true' : ''}`, DEMO_TOKENS.keeper, body)
+  const put = (body: unknown, onlyNum = false, id = 3001) =>
+    call('PUT', `/api/store/keepergoods/sku/${id}${onlyNum ? '?onlyNum=true' : ''}`, DEMO_TOKENS.keeper, body)
 
   it('takes typed texts as numbers, and an empty share as none', async () => {
     const list = await skus(3001)
-    const body = list.map((s, i) => (i === 0 ? { ...s, currentPrice: '66.5', originalPrice: '88', rpsDeduction: '0.25', num: '7' } : { ...s, rpsDeduction: '' }))
+    const body = list.map((s, i) =>
+      i === 0 ? { ...s, currentPrice: '66.5', originalPrice: '88', rpsDeduction: '0.25', num: '7' } : { ...s, rpsDeduction: '' },
+    )
     expect((await put(body)).statusCode).toBe(200)
     expect(await skus(3001)).toEqual([
       expect.objectContaining({ currentPrice: 66.5, originalPrice: 88, rpsDeduction: 0.25, num: 7 }),
@@ -230,7 +270,14 @@ describe('SKU saves', () => {
   it('allows stock changes on goods the platform forbids editing, and no price change', async () => {
     demo.db.goods.find((g) => g.id === 3001)!.isEditor = false
     const list = await skus(3001)
-    expect((await put(list.map((s) => ({ ...s, num: 1 })), true)).statusCode).toBe(200)
+    expect(
+      (
+        await put(
+          list.map((s) => ({ ...s, num: 1 })),
+          true,
+        )
+      ).statusCode,
+    ).toBe(200)
     expect((await put(list)).statusCode).toBe(403)
   })
 
@@ -244,7 +291,10 @@ describe('SKU saves', () => {
     [{ id: 5003 }, '规格不存在，请刷新后重试'],
   ])('refuses %o and changes nothing', async (change, message) => {
     const list = await skus(3001)
-    const res = await put([{ ...list[1], currentPrice: '1' }, { ...list[0], ...change }])
+    const res = await put([
+      { ...list[1], currentPrice: '1' },
+      { ...list[0], ...change },
+    ])
     expect(res.statusCode).toBe(400)
     expect(res.body).toBe(message)
     expect(await skus(3001)).toEqual(list)
@@ -313,10 +363,16 @@ describe('unpriced SKUs', () => {
     const origin = await addSpec('产地', 3001)
     const item = await addItem(origin.id, '黑龙江')
     // The first item of a new spec joins the priced SKUs.
-    expect((await skus(3001)).map((s) => [s.specNames, s.currentPrice])).toEqual([['5kg 黑龙江', 59.9], ['10kg 黑龙江', 109]])
+    expect((await skus(3001)).map((s) => [s.specNames, s.currentPrice])).toEqual([
+      ['5kg 黑龙江', 59.9],
+      ['10kg 黑龙江', 109],
+    ])
     expect(rice().status).toBe(GOODS_ON_SALE)
     await call('PUT', `/api/store/keepergoods/spec/item/delete/${item.id}`)
-    expect((await skus(3001)).map((s) => [s.specNames, s.currentPrice])).toEqual([['5kg', null], ['10kg', null]])
+    expect((await skus(3001)).map((s) => [s.specNames, s.currentPrice])).toEqual([
+      ['5kg', null],
+      ['10kg', null],
+    ])
     expect(rice().status).toBe(GOODS_OFF)
   })
 })

@@ -19,7 +19,11 @@ const now = () => timeText(new Date())
 function freshId(db: Db, kind: 'sku' | 'spec' | 'specItem'): number {
   if (db.seq[kind] === undefined) {
     const ids =
-      kind === 'sku' ? db.skus.map((s) => s.id) : kind === 'spec' ? db.goods.flatMap((g) => g.specs.map((s) => s.id)) : db.goods.flatMap((g) => g.specs.flatMap((s) => s.items.map((i) => i.id)))
+      kind === 'sku'
+        ? db.skus.map((s) => s.id)
+        : kind === 'spec'
+          ? db.goods.flatMap((g) => g.specs.map((s) => s.id))
+          : db.goods.flatMap((g) => g.specs.flatMap((s) => s.items.map((i) => i.id)))
     db.seq[kind] = Math.max(0, ...ids) + 1
   }
   return nextId(db, kind)
@@ -57,7 +61,12 @@ function nameOf(raw: unknown, max: number, what: string, reply: FastifyReply): s
   return name
 }
 
-export const specRecord = (s: Spec, index: number) => ({ id: s.id, name: s.name, index, items: s.items.map((i, n) => ({ id: i.id, name: i.name, index: n })) })
+export const specRecord = (s: Spec, index: number) => ({
+  id: s.id,
+  name: s.name,
+  index,
+  items: s.items.map((i, n) => ({ id: i.id, name: i.name, index: n })),
+})
 
 export const skuRecord = (s: Sku) => ({
   id: s.id,
@@ -87,7 +96,16 @@ export function rebuildSkus(db: Db, g: Goods): void {
     const specNames = items.map((i) => i.name).join(' ')
     const kept = byKey.get(key(specIds))
     if (kept) return Object.assign(kept, { specIds, specNames })
-    return { id: freshId(db, 'sku'), goodsId: g.id, specIds, specNames, currentPrice: null, originalPrice: null, rpsDeduction: null, num: 0 }
+    return {
+      id: freshId(db, 'sku'),
+      goodsId: g.id,
+      specIds,
+      specNames,
+      currentPrice: null,
+      originalPrice: null,
+      rpsDeduction: null,
+      num: 0,
+    }
   })
   db.skus = [...db.skus.filter((s) => s.goodsId !== g.id), ...next]
   if (!next.some(isPriced) && g.status === GOODS_ON_SALE) g.status = GOODS_OFF
@@ -158,7 +176,9 @@ export const keeperSkuRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db 
   app.get<ById>('/api/Store/KeeperGoods/pendingGoodsCount/:id', async (req, reply) => {
     const g = ownGoods(db, req, reply, req.params.id)
     if (!g) return reply
-    return db.orders.filter((o) => o.status === 0).reduce((n, o) => n + o.items.filter((i) => i.goodsId === g.id).reduce((m, i) => m + i.count, 0), 0)
+    return db.orders
+      .filter((o) => o.status === 0)
+      .reduce((n, o) => n + o.items.filter((i) => i.goodsId === g.id).reduce((m, i) => m + i.count, 0), 0)
   })
 
   app.put<WithQuery<{ isSale?: string }>>('/api/store/keepergoods/goods/sale/:id', async (req, reply) => {

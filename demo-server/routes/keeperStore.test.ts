@@ -31,7 +31,7 @@ const PROFILE = {
 }
 
 describe('own store record', () => {
-  it.each(['/api/Store/Keeper', '/api/store/keeper'])('%s answers the keeper\'s own store with its kind and contacts', async (path) => {
+  it.each(['/api/Store/Keeper', '/api/store/keeper'])("%s answers the keeper's own store with its kind and contacts", async (path) => {
     const res = await call('GET', path)
     expect(res.statusCode).toBe(200)
     expect(res.json()).toMatchObject({
@@ -65,7 +65,7 @@ describe('own store record', () => {
 })
 
 describe('shop profile save', () => {
-  it('changes only the keeper\'s own store, and the buyer\'s store page shows it', async () => {
+  it("changes only the keeper's own store, and the buyer's store page shows it", async () => {
     const farm = { ...store(202) }
     const res = await call('PUT', '/api/store/keeper', { body: { ...PROFILE, name: '  岚禾新店  ' } })
     expect(res.statusCode).toBe(200)
@@ -105,9 +105,15 @@ describe('shop profile save', () => {
 
 describe('service contacts', () => {
   it.each([
-    [{ phone: '', wechat: 'new_wx', wechatType: '0' }, { phone: '', wechat: 'new_wx', wechatType: 0 }],
-    [{ phone: '0571-88001234', wechat: '', wechatType: '1' }, { phone: '0571-88001234', wechat: '', wechatType: 1 }],
-  ])('%j is saved and the buyer\'s store page offers it', async (query, saved) => {
+    [
+      { phone: '', wechat: 'new_wx', wechatType: '0' },
+      { phone: '', wechat: 'new_wx', wechatType: 0 },
+    ],
+    [
+      { phone: '0571-88001234', wechat: '', wechatType: '1' },
+      { phone: '0571-88001234', wechat: '', wechatType: 1 },
+    ],
+  ])("%j is saved and the buyer's store page offers it", async (query, saved) => {
     expect((await call('PUT', '/api/store/keeper/service', { query })).statusCode).toBe(200)
     expect(store(201)).toMatchObject(saved)
     const page = (await call('GET', '/api/Store/Keeper/201', { token: null })).json()
@@ -129,12 +135,23 @@ describe('service contacts', () => {
 
 describe('collection account', () => {
   it('answers the seeded account, and blanks for a store without one', async () => {
-    expect((await call('GET', '/api/store/keeper/collection', { query: { type: '1' } })).json()).toEqual({ type: 1, account: '13800000003', name: '陈岚' })
-    expect((await call('GET', '/api/store/keeper/collection', { query: { type: '1' }, token: DEMO_TOKENS.farm })).json()).toEqual({ type: 1, account: '', name: '' })
+    expect((await call('GET', '/api/store/keeper/collection', { query: { type: '1' } })).json()).toEqual({
+      type: 1,
+      account: '13800000003',
+      name: '陈岚',
+    })
+    expect((await call('GET', '/api/store/keeper/collection', { query: { type: '1' }, token: DEMO_TOKENS.farm })).json()).toEqual({
+      type: 1,
+      account: '',
+      name: '',
+    })
   })
 
-  it('saves the account of the keeper\'s own store only', async () => {
-    const res = await call('PUT', '/api/store/keeper/collection', { token: DEMO_TOKENS.farm, body: { type: 1, account: ' 13900000004 ', name: '山野' } })
+  it("saves the account of the keeper's own store only", async () => {
+    const res = await call('PUT', '/api/store/keeper/collection', {
+      token: DEMO_TOKENS.farm,
+      body: { type: 1, account: ' 13900000004 ', name: '山野' },
+    })
     expect(res.statusCode).toBe(200)
     expect(store(202).collection).toEqual({ account: '13900000004', name: '山野' })
     expect(store(201).collection).toEqual({ account: '13800000003', name: '陈岚' })

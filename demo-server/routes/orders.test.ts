@@ -15,7 +15,11 @@ const sku = (id: number) => demo.db.skus.find((s) => s.id === id)!
 /** Puts SKUs in the buyer's cart and runs the cart checkout; returns the confirmation id. */
 async function cartConfirm(lines: [skuId: number, count: number][]) {
   demo.db.carts[BUYER] = lines.map(([skuId, count], i) => ({ id: 100 + i, skuId, count }))
-  const res = await call('POST', '/api/store/order/cart_confirm', demo.db.carts[BUYER].map((c) => c.id))
+  const res = await call(
+    'POST',
+    '/api/store/order/cart_confirm',
+    demo.db.carts[BUYER].map((c) => c.id),
+  )
   expect(res.statusCode).toBe(200)
   return res.json() as number
 }
@@ -61,7 +65,10 @@ describe('cart', () => {
 
 describe('checkout', () => {
   it('a cart confirmation lists the lines by store with the default address and the point value', async () => {
-    const id = await cartConfirm([[5001, 2], [5005, 1]])
+    const id = await cartConfirm([
+      [5001, 2],
+      [5005, 1],
+    ])
     const rec = await confirmation(id)
     expect(rec.address).toMatchObject({ name: '林小禾', province: '浙江省' })
     expect(rec.rpsValue).toBe(0.7)
@@ -77,7 +84,10 @@ describe('checkout', () => {
   })
 
   it('places one order per store, holds stock and points, empties the cart lines and consumes the confirmation', async () => {
-    const id = await cartConfirm([[5002, 2], [5005, 1]])
+    const id = await cartConfirm([
+      [5002, 2],
+      [5005, 1],
+    ])
     const rec = await confirmation(id)
     rec.keepersConfirm[0].items[0].hPoint = 10
     rec.keepersConfirm[0].note = '放门口'
@@ -107,7 +117,12 @@ describe('checkout', () => {
     rec.keepersConfirm[0].bill = { id: 8502 }
     rec.payType = 2
     expect((await call('POST', '/api/store/order/order', JSON.stringify(rec))).statusCode).toBe(200)
-    expect(demo.db.orders[0]).toMatchObject({ billHeader: '杭州岚禾网络科技有限公司', headerType: 1, bankAccount: '招商银行杭州分行', bank: '571908765410201' })
+    expect(demo.db.orders[0]).toMatchObject({
+      billHeader: '杭州岚禾网络科技有限公司',
+      headerType: 1,
+      bankAccount: '招商银行杭州分行',
+      bank: '571908765410201',
+    })
     // The seeded orders read the same way.
     const billed = demo.db.orders.filter((o) => o.bank || o.bankAccount)
     expect(billed.length).toBeGreaterThan(1)
@@ -131,7 +146,12 @@ describe('checkout', () => {
   })
 
   it('spends no more points on a line than its maximum', async () => {
-    const rec = await confirmation(await cartConfirm([[5002, 1], [5001, 1]]))
+    const rec = await confirmation(
+      await cartConfirm([
+        [5002, 1],
+        [5001, 1],
+      ]),
+    )
     rec.keepersConfirm[0].items[0].hPoint = 1e6
     rec.keepersConfirm[0].items[1].hPoint = 5
     rec.payType = 2

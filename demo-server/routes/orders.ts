@@ -29,17 +29,47 @@ export function orderRecord(db: Db, o: Order) {
     ...rest,
     keeper: keeperOf(db, o.keeperId),
     user: { avatar: buyer?.avatar ?? '', name: buyer?.name ?? '', uid: buyer?.uid ?? '' },
-    items: o.items.map(({ cover, title, specNames, count, price, payHPoints, hPointAmount }) => ({ cover, title, specNames, count, price, payHPoints, hPointAmount })),
+    items: o.items.map(({ cover, title, specNames, count, price, payHPoints, hPointAmount }) => ({
+      cover,
+      title,
+      specNames,
+      count,
+      price,
+      payHPoints,
+      hPointAmount,
+    })),
   }
 }
 
 /** A provider's payment order for the sandbox: Alipay's order string, or WeChat Pay's parameters as JSON text. */
 export function providerOrder(p: Payment): string {
   if (p.payType === 1) {
-    const biz = JSON.stringify({ out_trade_no: p.id, total_amount: p.amount.toFixed(2), subject: '岚禾易购订单', product_code: 'QUICK_MSECURITY_PAY' })
-    return new URLSearchParams({ app_id: '2026000000000000', method: 'alipay.trade.app.pay', charset: 'utf-8', sign_type: 'RSA2', timestamp: timeText(new Date()), version: '1.0', biz_content: biz, sign: 'sandbox' }).toString()
+    const biz = JSON.stringify({
+      out_trade_no: p.id,
+      total_amount: p.amount.toFixed(2),
+      subject: '岚禾易购订单',
+      product_code: 'QUICK_MSECURITY_PAY',
+    })
+    return new URLSearchParams({
+      app_id: '2026000000000000',
+      method: 'alipay.trade.app.pay',
+      charset: 'utf-8',
+      sign_type: 'RSA2',
+      timestamp: timeText(new Date()),
+      version: '1.0',
+      biz_content: biz,
+      sign: 'sandbox',
+    }).toString()
   }
-  return JSON.stringify({ appid: 'wx0000000000000000', partnerid: '1600000000', prepayid: p.id, package: 'Sign=WXPay', noncestr: randomUUID().replace(/-/g, ''), timestamp: String(Math.floor(Date.now() / 1000)), sign: 'sandbox' })
+  return JSON.stringify({
+    appid: 'wx0000000000000000',
+    partnerid: '1600000000',
+    prepayid: p.id,
+    package: 'Sign=WXPay',
+    noncestr: randomUUID().replace(/-/g, ''),
+    timestamp: String(Math.floor(Date.now() / 1000)),
+    sign: 'sandbox',
+  })
 }
 
 function newPayment(db: Db, user: DemoUser, orders: Order[], payType: number): Payment {
@@ -167,7 +197,17 @@ export const orderRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) =
         const asked = Number(gb.items?.[i]?.hPoint ?? 0)
         const payHPoints = Number.isFinite(asked) && asked > 0 ? Math.min(floor2(asked), max) : 0
         pointsTotal += payHPoints
-        return { skuId: sku.id, goodsId: goods.id, cover: goods.cover, title: goods.title, specNames: sku.specNames, count, price: sku.currentPrice, payHPoints, hPointAmount: floor2(payHPoints * db.rpsValue) }
+        return {
+          skuId: sku.id,
+          goodsId: goods.id,
+          cover: goods.cover,
+          title: goods.title,
+          specNames: sku.specNames,
+          count,
+          price: sku.currentPrice,
+          payHPoints,
+          hPointAmount: floor2(payHPoints * db.rpsValue),
+        }
       })
       const bill = gb.bill && db.bills.find((b) => b.userId === user.id && String(b.id) === String(gb.bill?.id))
       const totalAmount = money(items.reduce((t, i) => t + i.price * i.count, 0))
@@ -259,7 +299,9 @@ export const orderRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) =
     if (!user) return reply
     expire(db)
     // The buyer, and the keeper of the order's store, may see an order.
-    const o = db.orders.find((x) => x.id === req.params.id && (x.userId === user.id || db.keepers.some((k) => k.id === x.keeperId && k.ownerId === user.id)))
+    const o = db.orders.find(
+      (x) => x.id === req.params.id && (x.userId === user.id || db.keepers.some((k) => k.id === x.keeperId && k.ownerId === user.id)),
+    )
     return o ? orderRecord(db, o) : failText(reply, 404, '订单不存在')
   })
 

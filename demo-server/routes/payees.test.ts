@@ -9,8 +9,7 @@ import { PAYEE_BAD_BODY } from './payees'
 const demo = freshDemo()
 
 const URL = '/api/account/UserBeneficiary'
-const call = (method: 'GET' | 'POST', token: string | null, payload?: unknown) =>
-  jsonCall(demo, method, URL, token, payload)
+const call = (method: 'GET' | 'POST', token: string | null, payload?: unknown) => jsonCall(demo, method, URL, token, payload)
 
 const FULL = {
   alipayCollection: 'a@example.com',
@@ -49,7 +48,9 @@ describe('payee record', () => {
     expect(payeeRecordOf(demo.db, '10002')).toEqual(FULL)
 
     // A later save without some fields empties them: the record is replaced, not merged.
-    expect((await call('POST', DEMO_TOKENS.nopoints, { alipayImg: ' /uploads/new.png ', bankCollection: 6225880000000002 })).statusCode).toBe(200)
+    expect(
+      (await call('POST', DEMO_TOKENS.nopoints, { alipayImg: ' /uploads/new.png ', bankCollection: 6225880000000002 })).statusCode,
+    ).toBe(200)
     expect((await call('GET', DEMO_TOKENS.nopoints)).json()).toEqual({
       ...blankPayee(),
       alipayImg: '/uploads/new.png',

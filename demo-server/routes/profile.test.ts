@@ -54,14 +54,16 @@ describe('avatar', () => {
     demo.db.uploads = { 'a1b2c3.png': { type: 'image/png', data: Buffer.from([0x89, 0x50, 0x4e, 0x47]) } }
   })
 
-  it.each(['/uploads/a1b2c3.png', '/static/images/demo/avatar_buyer.png', 'https://cdn.example.com/a.png?x=1&y=2', 'http://127.0.0.1:3100/uploads/x.png'])(
-    '%s is saved',
-    async (url) => {
-      const res = await put('/api/account/user/avatar', { url })
-      expect(res.statusCode).toBe(200)
-      expect((await me()).avatar).toBe(url)
-    },
-  )
+  it.each([
+    '/uploads/a1b2c3.png',
+    '/static/images/demo/avatar_buyer.png',
+    'https://cdn.example.com/a.png?x=1&y=2',
+    'http://127.0.0.1:3100/uploads/x.png',
+  ])('%s is saved', async (url) => {
+    const res = await put('/api/account/user/avatar', { url })
+    expect(res.statusCode).toBe(200)
+    expect((await me()).avatar).toBe(url)
+  })
 
   it.each([
     ['', '请上传头像'],

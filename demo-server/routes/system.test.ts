@@ -98,7 +98,13 @@ describe('GET /api/AppVersion', () => {
     const first = await demo.app.inject({ method: 'GET', url: '/api/AppVersion?platform=android' })
     expect(first.json().downloadUrl ?? '').toBe('')
 
-    demo.db.appVersion = { versionCode: 9100, versionName: '0.9.10', minVersionCode: 9001, downloadUrl: 'https://dl.example.com/a.apk', versionInfo: null }
+    demo.db.appVersion = {
+      versionCode: 9100,
+      versionName: '0.9.10',
+      minVersionCode: 9001,
+      downloadUrl: 'https://dl.example.com/a.apk',
+      versionInfo: null,
+    }
     const second = await demo.app.inject({ method: 'GET', url: '/api/AppVersion?platform=ios' })
     expect(second.json()).toEqual(demo.db.appVersion)
   })

@@ -7,8 +7,7 @@ import { freshDemo, jsonCall } from '../testing'
 
 const demo = freshDemo()
 
-const call = (method: 'GET' | 'POST', url: string, token: string | null, payload?: unknown) =>
-  jsonCall(demo, method, url, token, payload)
+const call = (method: 'GET' | 'POST', url: string, token: string | null, payload?: unknown) => jsonCall(demo, method, url, token, payload)
 
 const status = async (token: string) => (await call('GET', '/api/account/realauth/status', token)).json()
 const submit = (token: string, body: unknown) => call('POST', '/api/account/realauth', token, body)

@@ -29,19 +29,22 @@ describe('GET /views/CmsPage/Page', () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toMatch(/^text\/html/)
     expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
-    expect(res.headers['content-security-policy']).toBe("frame-ancestors 'self'; sandbox allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox")
+    expect(res.headers['content-security-policy']).toBe(
+      "frame-ancestors 'self'; sandbox allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox",
+    )
     expect(res.body).toContain(`<title>${AGREEMENTS[id].title}</title>`)
   })
 
-  it.each([['unknown id', '?id=nope'], ['no id', ''], ['an inherited name', '?id=constructor']])(
-    'answers a missing page for %s without echoing the query',
-    async (_, query) => {
-      const res = await get(`/views/CmsPage/Page${query}`)
-      expect(res.statusCode).toBe(404)
-      expect(res.headers['content-type']).toMatch(/^text\/html/)
-      expect(res.body).not.toContain('nope')
-    },
-  )
+  it.each([
+    ['unknown id', '?id=nope'],
+    ['no id', ''],
+    ['an inherited name', '?id=constructor'],
+  ])('answers a missing page for %s without echoing the query', async (_, query) => {
+    const res = await get(`/views/CmsPage/Page${query}`)
+    expect(res.statusCode).toBe(404)
+    expect(res.headers['content-type']).toMatch(/^text\/html/)
+    expect(res.body).not.toContain('nope')
+  })
 })
 
 describe('GET /views/demo/no-frame', () => {

@@ -22,7 +22,11 @@ export function seedBook(db: Db): AssetBook {
   }
   const v: LedgerEntry[] = []
   for (let i = 0; i < 13; i++) {
-    v.push(i % 3 === 2 ? { id: id++, title: '兑换店铺', creatTime: at(i * 2 + 1, 10), amount: -20 } : { id: id++, title: '邀请奖励', creatTime: at(i * 2 + 1, 15), amount: 30 })
+    v.push(
+      i % 3 === 2
+        ? { id: id++, title: '兑换店铺', creatTime: at(i * 2 + 1, 10), amount: -20 }
+        : { id: id++, title: '邀请奖励', creatTime: at(i * 2 + 1, 15), amount: 30 },
+    )
   }
   const yesterday = dayOf(new Date(now - DAY_MS))
   const today = dayOf(new Date(now))

@@ -8,7 +8,18 @@ import { DEMO_TOKENS, seedKeeperApplyUsers, seedRealAuthUsers, user } from './us
 // The base seed. The goods, order and browse seeds add to it (see createDb), and a few parts are seeded on first use.
 
 /** Parts the later seeds add, and those seeded on first use. */
-type SeededLater = 'orders' | 'payments' | 'rpsValue' | 'goodsKeywords' | 'confirmations' | 'banners' | 'homeStoreIds' | 'uploads' | 'payees' | 'hasset' | 'posts'
+type SeededLater =
+  | 'orders'
+  | 'payments'
+  | 'rpsValue'
+  | 'goodsKeywords'
+  | 'confirmations'
+  | 'banners'
+  | 'homeStoreIds'
+  | 'uploads'
+  | 'payees'
+  | 'hasset'
+  | 'posts'
 
 const img = (name: string) => `/static/images/demo/${name}.png`
 
@@ -28,7 +39,16 @@ function seedGoods(): { goods: Goods[]; skus: Sku[] } {
       detail: '产自黑龙江五常，当季新米，颗粒饱满，米香浓郁。',
       sellCount: 268,
       areas: ['tuijian', 'xinxuan', 'haohuo'],
-      specs: [{ id: 401, name: '重量', items: [{ id: 4011, name: '5kg' }, { id: 4012, name: '10kg' }] }],
+      specs: [
+        {
+          id: 401,
+          name: '重量',
+          items: [
+            { id: 4011, name: '5kg' },
+            { id: 4012, name: '10kg' },
+          ],
+        },
+      ],
     },
     {
       ...base,
@@ -43,7 +63,16 @@ function seedGoods(): { goods: Goods[]; skus: Sku[] } {
       detail: '',
       sellCount: 0,
       areas: ['tuijian', 'tejia'],
-      specs: [{ id: 402, name: '规格', items: [{ id: 4021, name: '120g' }, { id: 4022, name: '250g' }] }],
+      specs: [
+        {
+          id: 402,
+          name: '规格',
+          items: [
+            { id: 4021, name: '120g' },
+            { id: 4022, name: '250g' },
+          ],
+        },
+      ],
     },
     {
       ...base,
@@ -59,8 +88,22 @@ function seedGoods(): { goods: Goods[]; skus: Sku[] } {
       sellCount: 57,
       areas: ['tuijian', 'new'],
       specs: [
-        { id: 403, name: '颜色', items: [{ id: 4031, name: '白色' }, { id: 4032, name: '黑色' }] },
-        { id: 404, name: '尺码', items: [{ id: 4041, name: 'M' }, { id: 4042, name: 'L' }] },
+        {
+          id: 403,
+          name: '颜色',
+          items: [
+            { id: 4031, name: '白色' },
+            { id: 4032, name: '黑色' },
+          ],
+        },
+        {
+          id: 404,
+          name: '尺码',
+          items: [
+            { id: 4041, name: 'M' },
+            { id: 4042, name: 'L' },
+          ],
+        },
       ],
     },
     {
@@ -226,8 +269,28 @@ export function seedBase(): Omit<Db, SeededLater> {
     payPasswords: seedPayPasswords(),
     hMarket: { residueHPoints: 8650000, currentAverage: 1.28, lastAverage: 1.25, hValueAmountRate: 0.1 },
     keepers: [
-      { id: 201, ownerId: 10003, name: '岚禾优选旗舰店', avatar: img('store_201'), phone: '13800000003', wechatType: 1, wechat: 'lanhe_youxuan', kindId: 2, address: '文三路 90 号', collection: { account: '13800000003', name: '陈岚' } },
-      { id: 202, ownerId: 10004, name: '山野农庄', avatar: img('store_202'), phone: '13800000004', wechatType: 2, wechat: 'shanye_farm', kindId: 1 },
+      {
+        id: 201,
+        ownerId: 10003,
+        name: '岚禾优选旗舰店',
+        avatar: img('store_201'),
+        phone: '13800000003',
+        wechatType: 1,
+        wechat: 'lanhe_youxuan',
+        kindId: 2,
+        address: '文三路 90 号',
+        collection: { account: '13800000003', name: '陈岚' },
+      },
+      {
+        id: 202,
+        ownerId: 10004,
+        name: '山野农庄',
+        avatar: img('store_202'),
+        phone: '13800000004',
+        wechatType: 2,
+        wechat: 'shanye_farm',
+        kindId: 1,
+      },
     ],
     goods,
     skus,

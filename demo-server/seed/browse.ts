@@ -24,9 +24,28 @@ const places: [string, string, string][] = [
 
 // Stores of the kind "美食餐饮" (1), enough for more than two pages.
 const FOOD = [
-  '蜀味川菜馆', '老街面馆', '江南小厨', '湘里人家', '粤式茶点铺', '北方饺子馆', '云南米线坊', '东北铁锅炖',
-  '西北面食坊', '潮汕牛肉火锅', '徽州臭鳜鱼', '重庆小面', '武汉热干面', '兰州拉面', '桂林米粉', '沙县小吃',
-  '新疆烤串', '台湾卤肉饭', '苏式汤包', '广式烧腊', '日式拉面屋', '韩式烤肉',
+  '蜀味川菜馆',
+  '老街面馆',
+  '江南小厨',
+  '湘里人家',
+  '粤式茶点铺',
+  '北方饺子馆',
+  '云南米线坊',
+  '东北铁锅炖',
+  '西北面食坊',
+  '潮汕牛肉火锅',
+  '徽州臭鳜鱼',
+  '重庆小面',
+  '武汉热干面',
+  '兰州拉面',
+  '桂林米粉',
+  '沙县小吃',
+  '新疆烤串',
+  '台湾卤肉饭',
+  '苏式汤包',
+  '广式烧腊',
+  '日式拉面屋',
+  '韩式烤肉',
 ]
 
 const OTHERS: { name: string; kindId: number; business: string }[] = [
@@ -91,7 +110,15 @@ function generatedGoods(storeOf: (name: string) => number): { goods: Goods[]; sk
       areas: ['tuijian', AREA_ROTATION[i % AREA_ROTATION.length]],
       specs: [{ id: specId, name: '规格', items: [{ id: itemId, name: '标准装' }] }],
     })
-    skus.push({ id: BROWSE_IDS.sku + i, goodsId: id, specIds: [itemId], specNames: '标准装', currentPrice: price, originalPrice: Math.round(price * 1.3), num: 50 + i })
+    skus.push({
+      id: BROWSE_IDS.sku + i,
+      goodsId: id,
+      specIds: [itemId],
+      specNames: '标准装',
+      currentPrice: price,
+      originalPrice: Math.round(price * 1.3),
+      num: 50 + i,
+    })
   }
   return { goods, skus }
 }

@@ -10,9 +10,32 @@ const pic = (n: number) => `/static/images/demo/goods_${String(n).padStart(2, '0
 const pics = (...n: number[]) => n.map(pic).join(',')
 
 const TEAS = [
-  '西湖龙井', '安吉白茶', '信阳毛尖', '碧螺春', '黄山毛峰', '六安瓜片', '太平猴魁', '铁观音', '大红袍',
-  '正山小种', '金骏眉', '祁门红茶', '滇红', '普洱熟茶', '普洱生茶', '白毫银针', '白牡丹', '寿眉',
-  '茉莉花茶', '君山银针', '凤凰单丛', '冻顶乌龙', '六堡茶', '安化黑茶', '抹茶粉', '菊花茶',
+  '西湖龙井',
+  '安吉白茶',
+  '信阳毛尖',
+  '碧螺春',
+  '黄山毛峰',
+  '六安瓜片',
+  '太平猴魁',
+  '铁观音',
+  '大红袍',
+  '正山小种',
+  '金骏眉',
+  '祁门红茶',
+  '滇红',
+  '普洱熟茶',
+  '普洱生茶',
+  '白毫银针',
+  '白牡丹',
+  '寿眉',
+  '茉莉花茶',
+  '君山银针',
+  '凤凰单丛',
+  '冻顶乌龙',
+  '六堡茶',
+  '安化黑茶',
+  '抹茶粉',
+  '菊花茶',
 ]
 
 function goods(g: Partial<Goods> & Pick<Goods, 'id' | 'name' | 'title' | 'kindId' | 'subKindId'>): Goods {
@@ -36,33 +59,95 @@ function extraGoods(): { goods: Goods[]; skus: Sku[] } {
   const list: Goods[] = [
     // a video beside the pictures: a short clip in public/static/video
     goods({
-      id: 3006, keeperId: 202, kindId: 1, subKindId: 12, name: '明前龙井', title: '明前龙井 一级 罐装 茶叶礼盒',
-      cover: pic(5), homeImages: pics(5), video: '/static/video/goods_3006.mp4',
-      detail: '明前采摘，一芽一叶。\n冲泡水温 80℃ 左右为宜。', detailImages: pics(5), sellCount: 88, areas: ['tuijian'],
-      specs: [{ id: 406, name: '规格', items: [{ id: 4061, name: '100g' }, { id: 4062, name: '250g' }] }],
+      id: 3006,
+      keeperId: 202,
+      kindId: 1,
+      subKindId: 12,
+      name: '明前龙井',
+      title: '明前龙井 一级 罐装 茶叶礼盒',
+      cover: pic(5),
+      homeImages: pics(5),
+      video: '/static/video/goods_3006.mp4',
+      detail: '明前采摘，一芽一叶。\n冲泡水温 80℃ 左右为宜。',
+      detailImages: pics(5),
+      sellCount: 88,
+      areas: ['tuijian'],
+      specs: [
+        {
+          id: 406,
+          name: '规格',
+          items: [
+            { id: 4061, name: '100g' },
+            { id: 4062, name: '250g' },
+          ],
+        },
+      ],
     }),
     // deleted
     goods({
-      id: 3007, keeperId: 201, kindId: 3, subKindId: 31, name: '旧款保温杯', title: '304 不锈钢保温杯 500ml（旧款）',
-      cover: pic(10), homeImages: pics(10), status: GOODS_DELETED, sellCount: 4,
+      id: 3007,
+      keeperId: 201,
+      kindId: 3,
+      subKindId: 31,
+      name: '旧款保温杯',
+      title: '304 不锈钢保温杯 500ml（旧款）',
+      cover: pic(10),
+      homeImages: pics(10),
+      status: GOODS_DELETED,
+      sellCount: 4,
       specs: [{ id: 407, name: '颜色', items: [{ id: 4071, name: '银色' }] }],
     }),
     // no pictures and no description
     goods({
-      id: 3008, keeperId: 202, kindId: 3, subKindId: 31, name: '古法红糖', title: '古法手工红糖 400g',
-      cover: pic(4), homeImages: '', detail: '', detailImages: '', declaration: '', sellCount: 19,
+      id: 3008,
+      keeperId: 202,
+      kindId: 3,
+      subKindId: 31,
+      name: '古法红糖',
+      title: '古法手工红糖 400g',
+      cover: pic(4),
+      homeImages: '',
+      detail: '',
+      detailImages: '',
+      declaration: '',
+      sellCount: 19,
       specs: [{ id: 408, name: '规格', items: [{ id: 4081, name: '400g' }] }],
     }),
     // a free trial SKU (price 0)
     goods({
-      id: 3009, keeperId: 201, kindId: 4, subKindId: 0, name: '保湿面霜', title: '玻尿酸保湿面霜 滋润不油腻',
-      cover: pic(8), homeImages: pics(8, 9), detail: '质地轻盈，适合各种肤质。', sellCount: 140,
-      specs: [{ id: 409, name: '规格', items: [{ id: 4091, name: '试用装 5g' }, { id: 4092, name: '正装 50g' }] }],
+      id: 3009,
+      keeperId: 201,
+      kindId: 4,
+      subKindId: 0,
+      name: '保湿面霜',
+      title: '玻尿酸保湿面霜 滋润不油腻',
+      cover: pic(8),
+      homeImages: pics(8, 9),
+      detail: '质地轻盈，适合各种肤质。',
+      sellCount: 140,
+      specs: [
+        {
+          id: 409,
+          name: '规格',
+          items: [
+            { id: 4091, name: '试用装 5g' },
+            { id: 4092, name: '正装 50g' },
+          ],
+        },
+      ],
     }),
     // a title with "&" and "#"
     goods({
-      id: 3010, keeperId: 202, kindId: 3, subKindId: 32, name: 'B&B 手工皂', title: 'B&B 手工皂 #1 薰衣草精油',
-      cover: pic(13), homeImages: pics(13), detail: '冷制工艺，温和清洁。', sellCount: 23,
+      id: 3010,
+      keeperId: 202,
+      kindId: 3,
+      subKindId: 32,
+      name: 'B&B 手工皂',
+      title: 'B&B 手工皂 #1 薰衣草精油',
+      cover: pic(13),
+      homeImages: pics(13),
+      detail: '冷制工艺，温和清洁。',
+      sellCount: 23,
       specs: [{ id: 410, name: '规格', items: [{ id: 4101, name: '100g' }] }],
     }),
   ]
@@ -81,22 +166,64 @@ function extraGoods(): { goods: Goods[]; skus: Sku[] } {
     const specId = 411 + i
     list.push(
       goods({
-        id, keeperId: i % 2 ? 202 : 201, kindId: 1, subKindId: i % 3 ? 12 : 13, name: tea, title: `${tea} 茶叶 ${i % 2 ? '散装' : '礼盒装'}`,
-        cover: pic(5), homeImages: pics(5), detail: `${tea}，产地直采。`, sellCount: (i * 37) % 200,
-        specs: [{ id: specId, name: '规格', items: [{ id: specId * 10 + 1, name: '50g' }, { id: specId * 10 + 2, name: '200g' }] }],
+        id,
+        keeperId: i % 2 ? 202 : 201,
+        kindId: 1,
+        subKindId: i % 3 ? 12 : 13,
+        name: tea,
+        title: `${tea} 茶叶 ${i % 2 ? '散装' : '礼盒装'}`,
+        cover: pic(5),
+        homeImages: pics(5),
+        detail: `${tea}，产地直采。`,
+        sellCount: (i * 37) % 200,
+        specs: [
+          {
+            id: specId,
+            name: '规格',
+            items: [
+              { id: specId * 10 + 1, name: '50g' },
+              { id: specId * 10 + 2, name: '200g' },
+            ],
+          },
+        ],
       }),
     )
     const price = 20 + i * 3
     skus.push(
-      { id: 5201 + 2 * i, goodsId: id, specIds: [specId * 10 + 1], specNames: '50g', currentPrice: price, originalPrice: price + 10, num: 100 },
-      { id: 5202 + 2 * i, goodsId: id, specIds: [specId * 10 + 2], specNames: '200g', currentPrice: price * 3.5, originalPrice: price * 4, num: 40 },
+      {
+        id: 5201 + 2 * i,
+        goodsId: id,
+        specIds: [specId * 10 + 1],
+        specNames: '50g',
+        currentPrice: price,
+        originalPrice: price + 10,
+        num: 100,
+      },
+      {
+        id: 5202 + 2 * i,
+        goodsId: id,
+        specIds: [specId * 10 + 2],
+        specNames: '200g',
+        currentPrice: price * 3.5,
+        originalPrice: price * 4,
+        num: 40,
+      },
     )
   })
   // No spec and so no SKU: nothing to choose. Last, so store cards (which show a store's first goods) keep their prices.
   list.push(
     goods({
-      id: 3005, keeperId: 202, kindId: 3, subKindId: 32, name: '岚禾帆布袋', title: '岚禾定制帆布购物袋 加厚可折叠',
-      cover: pic(16), homeImages: pics(16), detail: '加厚帆布，可折叠收纳，承重 15kg。', sellCount: 31, declaration: '',
+      id: 3005,
+      keeperId: 202,
+      kindId: 3,
+      subKindId: 32,
+      name: '岚禾帆布袋',
+      title: '岚禾定制帆布购物袋 加厚可折叠',
+      cover: pic(16),
+      homeImages: pics(16),
+      detail: '加厚帆布，可折叠收纳，承重 15kg。',
+      sellCount: 31,
+      declaration: '',
     }),
   )
   return { goods: list, skus }

@@ -13,7 +13,20 @@ export const SHOP_BUYER = 10005
 /** The shop buyer's account (hashed like every seeded user). */
 export function seedShopBuyers(): Omit<DemoUser, 'password'>[] {
   return [
-    { id: SHOP_BUYER, uid: '100005', name: '苏晓', avatar: '', level: 1, levelname: '普通会员', isKeeper: false, phone: '13800000005', inviteCode: 'LH6N8B', hPoints: 0, vPoints: 0, keeperId: null },
+    {
+      id: SHOP_BUYER,
+      uid: '100005',
+      name: '苏晓',
+      avatar: '',
+      level: 1,
+      levelname: '普通会员',
+      isKeeper: false,
+      phone: '13800000005',
+      inviteCode: 'LH6N8B',
+      hPoints: 0,
+      vPoints: 0,
+      keeperId: null,
+    },
   ]
 }
 

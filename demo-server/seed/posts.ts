@@ -13,7 +13,19 @@ const day = (daysAgo: number, hour: number) => {
   return timeText(d)
 }
 
-const TOPICS = ['时令果蔬怎么挑', '家常菜的火候', '茶叶的保存', '一碗好米饭', '厨房收纳', '节气与养生', '蜂蜜的真假', '冬日暖饮', '坚果怎么吃', '产地直供的故事', '会员积分小贴士']
+const TOPICS = [
+  '时令果蔬怎么挑',
+  '家常菜的火候',
+  '茶叶的保存',
+  '一碗好米饭',
+  '厨房收纳',
+  '节气与养生',
+  '蜂蜜的真假',
+  '冬日暖饮',
+  '坚果怎么吃',
+  '产地直供的故事',
+  '会员积分小贴士',
+]
 
 export function seedPosts(): DemoPost[] {
   const posts: DemoPost[] = [

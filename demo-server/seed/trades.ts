@@ -36,7 +36,17 @@ const SEEDS: Seed[] = [
   { tradeType: 1, status: WAIT_CONFIRM, hPoint: 12, amount: 1.31, buyerId: KEEPER, sellerId: BUYER, made: 120, changed: 40, payImg: PROOF },
   { tradeType: 1, status: WAIT_CONFIRM, hPoint: 18, amount: 1.26, buyerId: BUYER, sellerId: FARM, made: 150, changed: 45 },
   // completed (the statistics read these)
-  { tradeType: 1, status: DONE, hPoint: 100, amount: 1.2, buyerId: BUYER, sellerId: KEEPER, made: 3 * 1440, changed: 3 * 1440 - 30, payImg: PROOF },
+  {
+    tradeType: 1,
+    status: DONE,
+    hPoint: 100,
+    amount: 1.2,
+    buyerId: BUYER,
+    sellerId: KEEPER,
+    made: 3 * 1440,
+    changed: 3 * 1440 - 30,
+    payImg: PROOF,
+  },
   { tradeType: 0, status: DONE, hPoint: 40, amount: 1.24, buyerId: KEEPER, sellerId: BUYER, made: 2 * 1440, changed: 2 * 1440 - 20 },
   { tradeType: 1, status: DONE, hPoint: 60, amount: 1.25, buyerId: FARM, sellerId: KEEPER, made: 1440 + 60, changed: 1440 },
   { tradeType: 0, status: DONE, hPoint: 30, amount: 1.28, buyerId: BUYER, sellerId: FARM, made: 180, changed: 100, payImg: PROOF },

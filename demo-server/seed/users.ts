@@ -1,4 +1,13 @@
-import { REJECTED, SEED_KEEPER_REJECTION, SEED_REJECTION, UNDER_REVIEW, VERIFIED, type DemoUser, type KeeperApplication, type RealAuth } from '../core/db'
+import {
+  REJECTED,
+  SEED_KEEPER_REJECTION,
+  SEED_REJECTION,
+  UNDER_REVIEW,
+  VERIFIED,
+  type DemoUser,
+  type KeeperApplication,
+  type RealAuth,
+} from '../core/db'
 import { md5, saltedHash, type SaltedHash } from '../core/hash'
 
 // Seeded accounts: the session tokens, the password every one signs in with, and the users of each real-name
@@ -30,7 +39,6 @@ export function user(u: Omit<DemoUser, 'password'>): DemoUser {
   return { ...u, password: { ...stored } }
 }
 
-
 const seedAuth = (status: RealAuth['status'], message = ''): RealAuth => ({
   status,
   message,
@@ -58,7 +66,6 @@ export function seedRealAuthUsers(): Omit<DemoUser, 'password' | 'pwd'>[] {
   ]
 }
 
-
 const seedApplication = (status: KeeperApplication['status'], message = ''): KeeperApplication => ({
   status,
   message,
@@ -80,7 +87,15 @@ const seedApplication = (status: KeeperApplication['status'], message = ''): Kee
 export function seedKeeperApplyUsers(): Omit<DemoUser, 'password'>[] {
   const base = { avatar: '', level: 1, levelname: '普通会员', isKeeper: false, hPoints: 0, vPoints: 0, keeperId: null }
   return [
-    { ...base, id: 10041, uid: '100041', name: '入驻审核中', phone: '13800000041', inviteCode: 'LH7K1A', keeperApply: seedApplication(UNDER_REVIEW) },
+    {
+      ...base,
+      id: 10041,
+      uid: '100041',
+      name: '入驻审核中',
+      phone: '13800000041',
+      inviteCode: 'LH7K1A',
+      keeperApply: seedApplication(UNDER_REVIEW),
+    },
     {
       ...base,
       id: 10042,

@@ -9,8 +9,7 @@ import { md5 } from '@/utils/cryp'
 export const signInByPassword = (phone: string, password: string) =>
   api.post('/api/account/user/sign_in', { data: { phone, pwd: md5(password) } })
 
-export const signInBySms = (phone: string, code: string) =>
-  api.post('/api/account/user/sign_in_sms', { data: { phone, sms_code: code } })
+export const signInBySms = (phone: string, code: string) => api.post('/api/account/user/sign_in_sms', { data: { phone, sms_code: code } })
 
 export const askSignInCode = (phone: string) => api.get('/api/account/user/sign_in_captcha', { query: { phone } })
 

@@ -3,7 +3,11 @@ import { checkAddress, blankAddress, toAddress, toBill } from './addresses'
 
 describe('server records as the forms bind them', () => {
   it.each([
-    ['nulls and numbers', { id: 3, name: null, phone: 13800000001, isDefault: 'true', extra: { a: 1 } }, { id: 3, name: '', phone: '13800000001', province: '', isDefault: false, extra: { a: 1 } }],
+    [
+      'nulls and numbers',
+      { id: 3, name: null, phone: 13800000001, isDefault: 'true', extra: { a: 1 } },
+      { id: 3, name: '', phone: '13800000001', province: '', isDefault: false, extra: { a: 1 } },
+    ],
     ['a record as a text field', { name: { first: 'x' }, isDefault: true }, { name: '', isDefault: true }],
   ])('an address with %s', (_, raw, expected) => {
     expect(toAddress(raw)).toMatchObject(expected)

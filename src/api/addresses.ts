@@ -73,4 +73,3 @@ export function checkBill(b: UserBill): string | null {
   if (b.headerType === 1 && isBlank(b.taxNo)) return '请输入发票税号'
   return null
 }
-

@@ -16,10 +16,12 @@ describe('AddCart', () => {
     [() => new HttpResponse(null, { status: 500 }), '添加购物车失败'],
   ])('toasts the outcome', async (answer, text) => {
     let count: string | null = null
-    server.use(http.post(at('/api/store/cart/sku%201'), ({ request }) => {
-      count = new URL(request.url).searchParams.get('count')
-      return answer()
-    }))
+    server.use(
+      http.post(at('/api/store/cart/sku%201'), ({ request }) => {
+        count = new URL(request.url).searchParams.get('count')
+        return answer()
+      }),
+    )
     await AddCart('sku 1', 3)
     expect(count).toBe('3')
     expect(toastText()).toBe(text)

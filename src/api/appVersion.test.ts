@@ -8,10 +8,12 @@ const installed = { versionCode: 9001, versionName: '0.9.1' }
 
 async function check(answer: () => Response, fromSettings = false) {
   let platform: string | null = null
-  server.use(http.get(at('/api/AppVersion'), ({ request }) => {
-    platform = new URL(request.url).searchParams.get('platform')
-    return answer()
-  }))
+  server.use(
+    http.get(at('/api/AppVersion'), ({ request }) => {
+      platform = new URL(request.url).searchParams.get('platform')
+      return answer()
+    }),
+  )
   const offer = vi.fn<(r: VersionRecord) => void>()
   await getServerNo(installed, fromSettings, offer)
   return { offer, platform, toast: toastText() }

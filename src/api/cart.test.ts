@@ -20,14 +20,47 @@ describe('readCart', () => {
   it('reads the fields, and fills in what is missing', () => {
     const groups = readCart([
       [
-        { id: 1, spu: { id: 3001 }, hasSKU: true, num: '5', count: 2, currentPrice: 12.5, cover: '/c.png', title: 'T', specName: '5kg', keeper: { id: 201, name: '店', avatar: '/a.png' } },
+        {
+          id: 1,
+          spu: { id: 3001 },
+          hasSKU: true,
+          num: '5',
+          count: 2,
+          currentPrice: 12.5,
+          cover: '/c.png',
+          title: 'T',
+          specName: '5kg',
+          keeper: { id: 201, name: '店', avatar: '/a.png' },
+        },
         { id: 2 },
       ],
     ])
     expect(groups).toEqual([
       [
-        { id: 1, spu: { id: 3001 }, hasSKU: true, num: 5, count: 2, currentPrice: 12.5, cover: '/c.png', title: 'T', specName: '5kg', keeper: { id: 201, name: '店', avatar: '/a.png' } },
-        { id: 2, spu: null, hasSKU: false, num: 0, count: 0, currentPrice: 0, cover: '', title: '', specName: '', keeper: { id: undefined, name: '', avatar: '' } },
+        {
+          id: 1,
+          spu: { id: 3001 },
+          hasSKU: true,
+          num: 5,
+          count: 2,
+          currentPrice: 12.5,
+          cover: '/c.png',
+          title: 'T',
+          specName: '5kg',
+          keeper: { id: 201, name: '店', avatar: '/a.png' },
+        },
+        {
+          id: 2,
+          spu: null,
+          hasSKU: false,
+          num: 0,
+          count: 0,
+          currentPrice: 0,
+          cover: '',
+          title: '',
+          specName: '',
+          keeper: { id: undefined, name: '', avatar: '' },
+        },
       ],
     ])
   })

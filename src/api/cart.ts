@@ -58,7 +58,10 @@ export function readCart(data: unknown): CartGroup[] | null {
   if (!Array.isArray(data) || !data.every(Array.isArray)) return null
   const groups: CartGroup[] = []
   for (const rawGroup of data as unknown[][]) {
-    const group = rawGroup.filter(isRecord).map(toItem).filter((i): i is CartItem => i !== null)
+    const group = rawGroup
+      .filter(isRecord)
+      .map(toItem)
+      .filter((i): i is CartItem => i !== null)
     if (group.length) groups.push(group)
   }
   return groups

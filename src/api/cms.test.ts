@@ -22,7 +22,7 @@ describe('post dates', () => {
     ['2024-01-05T08:03:09', '2024年1月5日'],
     ['2024-01-05 08:03:09.1234567', '2024年1月5日'],
     [' 2024-02-29 10:00:00 ', '2024年2月29日'],
-  ])('%j reads as %j, also with Safari\'s date parser', (text, shown) => {
+  ])("%j reads as %j, also with Safari's date parser", (text, shown) => {
     expect(postDate(text)).toBe(shown)
     vi.stubGlobal('Date', SafariDate)
     expect(postDate(text)).toBe(shown)
@@ -32,19 +32,27 @@ describe('post dates', () => {
     ['2024-01-05 08:03:09+08:00', '2024-01-05T00:03:09.000Z'],
     ['2024-01-05T08:03:09.5Z', '2024-01-05T08:03:09.500Z'],
     ['2024-01-05 01:00:00-0130', '2024-01-05T02:30:00.000Z'],
-  ])('%j with a zone is the instant %s, also with Safari\'s date parser', (text, iso) => {
+  ])("%j with a zone is the instant %s, also with Safari's date parser", (text, iso) => {
     vi.stubGlobal('Date', SafariDate)
     expect(parseServerTime(text)?.toISOString()).toBe(iso)
   })
 
   // Texts a lenient parser turns into some day ("12" is 2001-12-01 in Chrome).
-  it.each(['', '12', 'abc', '2024年1月5日', '2023-02-29 10:00:00', '2024-13-01', '2024-01-05 24:00:00', '1704412800000', null, 1704412800000])(
-    '%j is not a date',
-    (text) => {
-      expect(parseServerTime(text)).toBeNull()
-      expect(postDate(text)).toBe('')
-    },
-  )
+  it.each([
+    '',
+    '12',
+    'abc',
+    '2024年1月5日',
+    '2023-02-29 10:00:00',
+    '2024-13-01',
+    '2024-01-05 24:00:00',
+    '1704412800000',
+    null,
+    1704412800000,
+  ])('%j is not a date', (text) => {
+    expect(parseServerTime(text)).toBeNull()
+    expect(postDate(text)).toBe('')
+  })
 })
 
 describe('post detail answers', () => {

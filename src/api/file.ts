@@ -20,7 +20,13 @@ const PAGE = /^\s*</
 export async function uploadImage(file: Blob, size: ImageSize = {}): Promise<ApiResult<string>> {
   const path = withQuery(UPLOAD_IMAGE_PATH, { width: dimension(size.width), height: dimension(size.height) })
   // The token goes out as stored, empty when signed out, so the server's refusal reaches the user.
-  const res = await uploadFile({ url: serverBase() + path, file, field: 'img', picture: true, headers: { Authorization: getStorage(TOKEN_KEY) } })
+  const res = await uploadFile({
+    url: serverBase() + path,
+    file,
+    field: 'img',
+    picture: true,
+    headers: { Authorization: getStorage(TOKEN_KEY) },
+  })
   if (import.meta.env.DEV && import.meta.env.MODE !== 'test') console.debug(`[api] POST ${UPLOAD_IMAGE_PATH}`, res.status, res.data)
   const text = typeof res.data === 'string' ? res.data.trim() : ''
   if (res.status === 200) {

@@ -16,7 +16,8 @@ export interface GoodsSummary {
 
 export const getAreaGoods = (area: string, skip: number) => api.get('/api/store/goods/AreaGoodsList', { query: { area, skip } })
 export const getSearchGoods = (word: string, skip: number) => api.get('/api/store/goods/searchGoodsList', { query: { word, skip } })
-export const getStoreGoods = (storeId: Id, skip: number) => api.get(apiPath`/api/store/goods/storeGoodsList/${storeId}`, { query: { skip } })
+export const getStoreGoods = (storeId: Id, skip: number) =>
+  api.get(apiPath`/api/store/goods/storeGoodsList/${storeId}`, { query: { skip } })
 export const getKindGoods = (kindId: Id) => api.get(apiPath`/api/store/goods/list/${kindId}`)
 export const getGoodsKeywords = () => api.get('/api/option/goods.keywords')
 

@@ -48,9 +48,7 @@ export function readInfo(data: unknown): MarketInfo | null {
     buy_count: toNumber(data.buy_count),
     sale_count: toNumber(data.sale_count),
     success_count: toNumber(data.success_count),
-    todayOrder: isRecord(t)
-      ? { maxAmount: toNumber(t.maxAmount), minAmount: toNumber(t.minAmount), count: toNumber(t.count) }
-      : null,
+    todayOrder: isRecord(t) ? { maxAmount: toNumber(t.maxAmount), minAmount: toNumber(t.minAmount), count: toNumber(t.count) } : null,
   }
 }
 

@@ -20,7 +20,14 @@ const trade = (more: Record<string, unknown> = {}) =>
 
 describe('trade records', () => {
   it('reads a record sent with texts for numbers, and leaves out what is no record', () => {
-    const t = readTrade({ id: '9', tradeType: '0', status: '2', hPoint: '12.5', amount: '0.57', buyer: { id: '3', name: '甲', avatar: null } })
+    const t = readTrade({
+      id: '9',
+      tradeType: '0',
+      status: '2',
+      hPoint: '12.5',
+      amount: '0.57',
+      buyer: { id: '3', name: '甲', avatar: null },
+    })
     expect(t).toMatchObject({ id: '9', tradeType: 0, status: 2, hPoint: 12.5, amount: 0.57, seller: null, creatTime: '' })
     expect(t?.buyer).toEqual({ id: '3', name: '甲', avatar: '', phone: '' })
     expect(readTrade({ status: 0 })).toBeNull()
@@ -189,7 +196,7 @@ describe('placing orders: checks', () => {
     ['no balance, selling', 'sale', false, { currentAverage: 1.28, hValueAmountRate: 0.1 }],
     ['figures sent as texts', 'sale', true, { hPoints: '20', currentAverage: '1.28', hValueAmountRate: '0' }],
     ['no record', 'purchase', false, [1.28]],
-  ] as const)('the form\'s summary from %s (%s): usable %s', (_, kind, usable, data) => {
+  ] as const)("the form's summary from %s (%s): usable %s", (_, kind, usable, data) => {
     expect(readOrderAsset(kind, data) !== null).toBe(usable)
   })
 

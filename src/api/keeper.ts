@@ -47,7 +47,12 @@ export const getKeeperCheckStatus = () => api.get('/api/Store/KeeperCheck/status
 export const submitKeeperCheck = (form: KeeperCheckForm) => api.post('/api/Store/KeeperCheck', { data: { ...form } })
 export const getJoinNotice = () => api.get('/api/cms/page/join_explain')
 
-const KNOWN = new Map<string, 0 | 1 | 2 | 3>([['0', 0], ['1', 1], ['2', 2], ['3', 3]])
+const KNOWN = new Map<string, 0 | 1 | 2 | 3>([
+  ['0', 0],
+  ['1', 1],
+  ['2', 2],
+  ['3', 3],
+])
 
 /**
  * The application state an answer stands for. A status given as a number or as its text counts the same;

@@ -8,10 +8,12 @@ import { clean, moneyText } from '@/utils/money'
 
 export const getPendingCount = (id: Id) => api.get(apiPath`/api/Store/KeeperGoods/pendingGoodsCount/${id}`)
 /** Puts the goods on sale (true) or takes it off (false). */
-export const saleGoods = (id: Id, isSale: boolean) => api.put(apiPath`/api/store/keepergoods/goods/sale/${id}`, { query: { isSale: String(isSale) } })
+export const saleGoods = (id: Id, isSale: boolean) =>
+  api.put(apiPath`/api/store/keepergoods/goods/sale/${id}`, { query: { isSale: String(isSale) } })
 export const deleteGoods = (id: Id) => api.put(apiPath`/api/store/keepergoods/goods/delete/${id}`)
 /** Submits the goods for review (true) or withdraws it (false). */
-export const checkGoods = (id: Id, isSubmit: boolean) => api.put(apiPath`/api/store/keepergoods/goods/check/${id}`, { query: { isSubmit: String(isSubmit) } })
+export const checkGoods = (id: Id, isSubmit: boolean) =>
+  api.put(apiPath`/api/store/keepergoods/goods/check/${id}`, { query: { isSubmit: String(isSubmit) } })
 
 /** The units held by unpaid orders: a whole number ≥ 0, or null for an unreadable answer. */
 export function readPendingCount(data: unknown): number | null {

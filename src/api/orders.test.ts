@@ -2,7 +2,19 @@ import { http, HttpResponse } from 'msw'
 import { describe, expect, it } from 'vitest'
 import { at } from '@/test/helpers'
 import { server } from '@/test/msw'
-import { arrivedOrder, cancelOrder, getOrderDetail, getOrderList, getPayResult, invoiceRows, orderNo, parseTraces, payOrderAgain, paymentOf, payTypeText } from './orders'
+import {
+  arrivedOrder,
+  cancelOrder,
+  getOrderDetail,
+  getOrderList,
+  getPayResult,
+  invoiceRows,
+  orderNo,
+  parseTraces,
+  payOrderAgain,
+  paymentOf,
+  payTypeText,
+} from './orders'
 
 const traceText = (points: unknown[]) => JSON.stringify({ State: '3', Traces: points })
 
@@ -55,9 +67,27 @@ describe('order record fields', () => {
     ])
   })
 
-  it('the bank row shows the bank\'s name (bankAccount), the account row its number (bank)', () => {
-    const rows = invoiceRows({ billHeader: '岚禾科技', billType: 1, headerType: 1, taxNo: '9133', bankAccount: '招商银行', bank: '5719', address: '文三路', phone: '0571' })
-    expect(rows.map((r) => `${r.label}:${r.value}`)).toEqual(['发票类型:纸质发票', '发票抬头:岚禾科技', '抬头类型:企业', '发票税号:9133', '开户银行:招商银行', '开户账号:5719', '注册地址:文三路', '注册电话:0571'])
+  it("the bank row shows the bank's name (bankAccount), the account row its number (bank)", () => {
+    const rows = invoiceRows({
+      billHeader: '岚禾科技',
+      billType: 1,
+      headerType: 1,
+      taxNo: '9133',
+      bankAccount: '招商银行',
+      bank: '5719',
+      address: '文三路',
+      phone: '0571',
+    })
+    expect(rows.map((r) => `${r.label}:${r.value}`)).toEqual([
+      '发票类型:纸质发票',
+      '发票抬头:岚禾科技',
+      '抬头类型:企业',
+      '发票税号:9133',
+      '开户银行:招商银行',
+      '开户账号:5719',
+      '注册地址:文三路',
+      '注册电话:0571',
+    ])
   })
 })
 
@@ -76,7 +106,10 @@ describe('parseTraces', () => {
   })
 
   it('gives a fresh list every time and leaves the text alone', () => {
-    const text = traceText([{ AcceptTime: 'a', AcceptStation: '1' }, { AcceptTime: 'b', AcceptStation: '2' }])
+    const text = traceText([
+      { AcceptTime: 'a', AcceptStation: '1' },
+      { AcceptTime: 'b', AcceptStation: '2' },
+    ])
     const first = parseTraces(text)
     first.reverse()
     first.push({ AcceptTime: 'c', AcceptStation: '3' })
@@ -123,9 +156,19 @@ const wx = JSON.stringify({ appid: 'wx1', prepayid: 'P2', package: 'Sign=WXPay' 
 
 describe('payment order of a server answer', () => {
   it.each([
-    ['Alipay takes the order string as it is', { id: 'P1', res: { data: 'app_id=1&biz_content=x' } }, 1, { id: 'P1', provider: 'alipay', orderInfo: 'app_id=1&biz_content=x' }],
+    [
+      'Alipay takes the order string as it is',
+      { id: 'P1', res: { data: 'app_id=1&biz_content=x' } },
+      1,
+      { id: 'P1', provider: 'alipay', orderInfo: 'app_id=1&biz_content=x' },
+    ],
     ['WeChat Pay takes the parsed parameters', { id: 7, res: { data: wx } }, 2, { id: '7', provider: 'wxpay', orderInfo: JSON.parse(wx) }],
-    ['WeChat parameters already an object', { id: 'P3', res: { data: { prepayid: 'P3' } } }, 2, { id: 'P3', provider: 'wxpay', orderInfo: { prepayid: 'P3' } }],
+    [
+      'WeChat parameters already an object',
+      { id: 'P3', res: { data: { prepayid: 'P3' } } },
+      2,
+      { id: 'P3', provider: 'wxpay', orderInfo: { prepayid: 'P3' } },
+    ],
   ])('%s', (_, data, type, expected) => {
     expect(paymentOf(data, type)).toEqual(expected)
   })

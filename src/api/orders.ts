@@ -93,7 +93,8 @@ export interface OrderRecord {
 }
 
 /** A whole number, also sent as its decimal text. */
-const isWhole = (v: unknown): boolean => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')) && Number.isInteger(Number(v))
+const isWhole = (v: unknown): boolean =>
+  (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')) && Number.isInteger(Number(v))
 
 /** An order record of an answer, as sent; null when it is no record, or has no `id` or no whole-number `status`. */
 export const readOrder = (data: unknown): OrderRecord | null =>

@@ -3,7 +3,7 @@ import { blankPayee, payeeBank, payeeOf } from './payees'
 
 const BANK = { bank: '招商银行', bankCollection: '6225880000000001', bankName: '周持卡' }
 
-describe('a seller\'s payee record', () => {
+describe("a seller's payee record", () => {
   it.each([
     ['absent', undefined],
     ['null', null],

@@ -8,8 +8,7 @@ const PATH = '/api/account/user/p_pwd'
 export const getPayPassword = () => api.get(PATH)
 
 /** `current` is '' when none is set yet; both go out as md5 digests. */
-export const savePayPassword = (current: string, next: string) =>
-  api.post(PATH, { data: { p_pwd: md5(current), p_npwd: md5(next) } })
+export const savePayPassword = (current: string, next: string) => api.post(PATH, { data: { p_pwd: md5(current), p_npwd: md5(next) } })
 
 // Texts meaning "none"; the client reads a JSON body as its value, a text body stays text.
 const NONE = new Set(['', 'false', '0', 'null', 'undefined'])

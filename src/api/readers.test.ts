@@ -22,15 +22,33 @@ describe.each<[string, (data: unknown) => unknown, unknown[], unknown[]]>([
   [
     'option record',
     readOptions,
-    [{ goodsKinds: [] }, { keeperKinds: [{ id: 1, name: '美食餐饮', show: true }] }, { kingkong: ['about'] }, { goodsAreas: [], h5_host: 'https://h5' }],
+    [
+      { goodsKinds: [] },
+      { keeperKinds: [{ id: 1, name: '美食餐饮', show: true }] },
+      { kingkong: ['about'] },
+      { goodsAreas: [], h5_host: 'https://h5' },
+    ],
     [{}, { h5_host: 'https://h5', h_points_used: false }, { goodsKinds: 'none', keeperKinds: {} }],
   ],
-  ['goods', readGoods, [{ id: 3001 }, { id: '3005', name: '无规格' }], [{}, { name: '明前龙井', title: '一级', minSKU: { currentPrice: 1 }, status: 2 }, { id: '' }]],
-  ['merchant goods', readKeeperGoods, [{ id: 3001 }, { id: '3901', isEditor: false }], [{}, { title: '新品大米', isEditor: false, status: 0 }, { id: null }]],
+  [
+    'goods',
+    readGoods,
+    [{ id: 3001 }, { id: '3005', name: '无规格' }],
+    [{}, { name: '明前龙井', title: '一级', minSKU: { currentPrice: 1 }, status: 2 }, { id: '' }],
+  ],
+  [
+    'merchant goods',
+    readKeeperGoods,
+    [{ id: 3001 }, { id: '3901', isEditor: false }],
+    [{}, { title: '新品大米', isEditor: false, status: 0 }, { id: null }],
+  ],
   [
     'order confirmation',
     readConfirmation,
-    [{ id: 9001, keepersConfirm: [{ items: [line] }] }, { id: '9002', keepersConfirm: [{}, { keeper: null, items: [null, line] }] }],
+    [
+      { id: 9001, keepersConfirm: [{ items: [line] }] },
+      { id: '9002', keepersConfirm: [{}, { keeper: null, items: [null, line] }] },
+    ],
     [
       {},
       { keepersConfirm: [{ items: [line] }], rpsValue: 0.7 },
@@ -42,11 +60,34 @@ describe.each<[string, (data: unknown) => unknown, unknown[], unknown[]]>([
   [
     'order',
     readOrder,
-    [{ id: 'a1-b2', status: 0 }, { id: 'a1', status: '3' }, { id: 7, status: 9 }],
-    [{}, { id: 'a1' }, { status: 2, payAmount: 10 }, { id: 'a1', status: '' }, { id: 'a1', status: null }, { id: 'a1', status: 1.5 }, { id: 'a1', status: 'paid' }, { id: 'a1', status: true }],
+    [
+      { id: 'a1-b2', status: 0 },
+      { id: 'a1', status: '3' },
+      { id: 7, status: 9 },
+    ],
+    [
+      {},
+      { id: 'a1' },
+      { status: 2, payAmount: 10 },
+      { id: 'a1', status: '' },
+      { id: 'a1', status: null },
+      { id: 'a1', status: 1.5 },
+      { id: 'a1', status: 'paid' },
+      { id: 'a1', status: true },
+    ],
   ],
-  ['shop profile', readShopProfile, [{ id: 201 }, { id: '202', name: '山野农庄', kind: null }], [{}, { name: '新店', kind: { id: 1 }, province: '浙江省' }]],
-  ['service contacts', readServiceContacts, [{ id: 201, phone: '13800000003' }], [{}, { phone: '13800000003', wechat: 'w', wechatType: 1 }]],
+  [
+    'shop profile',
+    readShopProfile,
+    [{ id: 201 }, { id: '202', name: '山野农庄', kind: null }],
+    [{}, { name: '新店', kind: { id: 1 }, province: '浙江省' }],
+  ],
+  [
+    'service contacts',
+    readServiceContacts,
+    [{ id: 201, phone: '13800000003' }],
+    [{}, { phone: '13800000003', wechat: 'w', wechatType: 1 }],
+  ],
 ])('%s', (_, read, records, refused) => {
   it.each(records)('reads %j', (data) => {
     expect(read(data)).not.toBeNull()

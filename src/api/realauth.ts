@@ -24,7 +24,11 @@ export const blankRealAuth = (): RealAuthForm => ({ realName: '', idCard: '', id
 export const getRealAuthStatus = () => api.get('/api/account/realauth/status')
 export const submitRealAuth = (form: RealAuthForm) => api.post('/api/account/realauth', { data: { ...form } })
 
-const KNOWN = new Map<string, ReviewStatus>([['1', 1], ['2', 2], ['3', 3]])
+const KNOWN = new Map<string, ReviewStatus>([
+  ['1', 1],
+  ['2', 2],
+  ['3', 3],
+])
 
 /**
  * The review state an answer stands for. An empty answer means nothing was submitted; a status given as a

@@ -41,7 +41,14 @@ export const getStoreList = (kindId: Id, skip: number) => api.get('/api/store/ke
 export const getHomeStores = () => api.get('/api/store/keeper/home/storelist')
 
 /** Shown until a store record has been loaded. */
-export const storePlaceholder = (): StoreRecord => ({ name: '', avatar: '', background: '', province: '北京', city: '直辖市', district: '东城区' })
+export const storePlaceholder = (): StoreRecord => ({
+  name: '',
+  avatar: '',
+  background: '',
+  province: '北京',
+  city: '直辖市',
+  district: '东城区',
+})
 
 /** Reads a store record; null for an answer that is not one. */
 export function readStore(data: unknown): StoreRecord | null {

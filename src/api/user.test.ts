@@ -46,7 +46,11 @@ describe('readAsset', () => {
     })
   })
 
-  it.each([['a text', 'ok'], ['a list', [1]], ['nothing', null]])('refuses %s', (_, answer) => {
+  it.each([
+    ['a text', 'ok'],
+    ['a list', [1]],
+    ['nothing', null],
+  ])('refuses %s', (_, answer) => {
     expect(readAsset(answer)).toBeNull()
   })
 })

@@ -99,7 +99,12 @@ describe('readRichPage', () => {
     })
   })
 
-  it.each([['null', null], ['a list', []], ['a text', '<html>'], ['no title nor content', { author: 'a' }]])('rejects %s', (_, data) => {
+  it.each([
+    ['null', null],
+    ['a list', []],
+    ['a text', '<html>'],
+    ['no title nor content', { author: 'a' }],
+  ])('rejects %s', (_, data) => {
     expect(readRichPage(data)).toBeNull()
   })
 })

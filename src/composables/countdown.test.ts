@@ -76,7 +76,11 @@ describe('useCodeRequest', () => {
   })
 
   it.each([
-    ['the server text after a colon', { ok: false, status: 429, data: '验证码发送过于频繁，请30秒后再试' }, '发送失败: 验证码发送过于频繁，请30秒后再试'],
+    [
+      'the server text after a colon',
+      { ok: false, status: 429, data: '验证码发送过于频繁，请30秒后再试' },
+      '发送失败: 验证码发送过于频繁，请30秒后再试',
+    ],
     ['no text for no answer', { ok: false }, '发送失败'],
     ['no text for a web page', { ok: false, status: 502, data: '<html><body>502</body></html>' }, '发送失败'],
   ] as const)('a refusal toasts %s and leaves the button ready', async (_, res, text) => {

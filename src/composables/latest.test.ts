@@ -28,7 +28,8 @@ async function open(fallback?: string) {
   let load!: Latest<number>
   const Screen = defineComponent({
     setup() {
-      const read = (d: unknown) => (typeof d === 'object' && d !== null && typeof (d as { n?: unknown }).n === 'number' ? (d as { n: number }).n : null)
+      const read = (d: unknown) =>
+        typeof d === 'object' && d !== null && typeof (d as { n?: unknown }).n === 'number' ? (d as { n: number }).n : null
       load = useLatest(() => api.get('/api/one'), read, fallback === undefined ? {} : { fallback })
       return () => h('div')
     },

@@ -42,11 +42,7 @@ export interface LatestOptions {
  * A screen's load of one answer, latest answer wins. `read` turns a successful answer's data into the value,
  * or null when it cannot be used (then the load takes the failure path).
  */
-export function useLatest<T>(
-  fetch: () => Promise<ApiResult>,
-  read: (data: unknown) => T | null,
-  options: LatestOptions = {},
-): Latest<T> {
+export function useLatest<T>(fetch: () => Promise<ApiResult>, read: (data: unknown) => T | null, options: LatestOptions = {}): Latest<T> {
   const page = usePage()
   const status = ref<LoadStatus>('loading')
   const error = ref('')

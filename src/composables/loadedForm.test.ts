@@ -30,7 +30,11 @@ async function open() {
   let loaded!: LoadedForm<Note>
   const Screen = defineComponent({
     setup() {
-      loaded = useLoadedForm(() => api.get('/api/note'), readNote, () => ({ text: '' }))
+      loaded = useLoadedForm(
+        () => api.get('/api/note'),
+        readNote,
+        () => ({ text: '' }),
+      )
       return () => h('div')
     },
   })

@@ -40,7 +40,10 @@ export function useOrderRecord(loaded?: (order: OrderRecord) => void) {
   const refresh = async () => settle(await load.run())
 
   // A failed first load shows the failure page with "重新加载"; while loading the detail draws its own "加载中...".
-  const view = computed(() => ({ status: (load.view.value.status === 'failed' ? 'failed' : 'ready') as LoadStatus, error: load.view.value.error }))
+  const view = computed(() => ({
+    status: (load.view.value.status === 'failed' ? 'failed' : 'ready') as LoadStatus,
+    error: load.view.value.error,
+  }))
 
   return {
     id,
@@ -111,7 +114,12 @@ export interface OrderChange {
 }
 
 export const CANCEL_ORDER: OrderChange = { ask: '确定要取消订单？', send: cancelOrder, next: 4, done: '订单已取消' }
-export const ARRIVED_ORDER: OrderChange = { ask: '请确定收到货后再点击确认，否则可能会人才两空。', send: arrivedOrder, next: 3, done: '已确定收货' }
+export const ARRIVED_ORDER: OrderChange = {
+  ask: '请确定收到货后再点击确认，否则可能会人才两空。',
+  send: arrivedOrder,
+  next: 3,
+  done: '已确定收货',
+}
 
 /**
  * Makes a change to order `id` once its dialog is confirmed. Resolves to true when the server took it;

@@ -10,7 +10,15 @@ type Step = ['in', string | number] | ['out']
 describe('owner change', () => {
   it.each<[string, boolean, Step[], string[]]>([
     ['the launch restores the user of a stored token', false, [['in', 1]], ['restored']],
-    ['another user signs in after the restore', false, [['in', 1], ['in', 2]], ['restored', 'changed in']],
+    [
+      'another user signs in after the restore',
+      false,
+      [
+        ['in', 1],
+        ['in', 2],
+      ],
+      ['restored', 'changed in'],
+    ],
     ['the same user comes again with the id as text', true, [['in', '1']], []],
     ['a sign-out, then the same user signs in again', true, [['out'], ['in', 1]], ['changed out', 'changed in']],
     ['a sign-out of no one changes nothing: the user signing in then is the restored one', false, [['out'], ['in', 1]], ['restored']],

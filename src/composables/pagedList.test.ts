@@ -58,7 +58,11 @@ describe('paged list', () => {
           drawnAtAsk.push(drawn())
           return api.get('/api/list', { query: { skip } })
         })
-        return () => h('div', paged.list.value.map((i) => h('i', { class: 'item', key: i.id })))
+        return () =>
+          h(
+            'div',
+            paged.list.value.map((i) => h('i', { class: 'item', key: i.id })),
+          )
       },
     })
     const { wrapper } = await mountPage(Screen)
@@ -167,7 +171,7 @@ describe('paged list', () => {
     expect(toastText()).toBe('')
   })
 
-  it('a first load that fails shows the failure with the server\'s text; a retry loads', async () => {
+  it("a first load that fails shows the failure with the server's text; a retry loads", async () => {
     const skips = serve([items(1, 2)], { fail: [1] })
     const { paged } = await open()
     expect(paged.status.value).toBe('loading')
@@ -232,7 +236,7 @@ describe('paged list: answers of replaced loads', () => {
     expect(paged.list.value.map((i) => i.id)).toEqual([1, 2, 3, 4, 5, 6])
   })
 
-  it('a footer tap then a pull-down does not append the footer\'s page', async () => {
+  it("a footer tap then a pull-down does not append the footer's page", async () => {
     const { release } = held()
     const { paged } = await open()
     void paged.GetList(true)

@@ -49,10 +49,7 @@ function itemsOf<T>(data: unknown): T[] | null {
  * further pages on a tap of the footer. Failures toast and leave the state "loading", so a tap retries.
  * A refresh (or reset) replaces every load still out: their answers are dropped.
  */
-export function usePagedList<T>(
-  fetchPage: (skip: number) => Promise<ApiResult>,
-  options: { fallback?: string } = {},
-): PagedList<T> {
+export function usePagedList<T>(fetchPage: (skip: number) => Promise<ApiResult>, options: { fallback?: string } = {}): PagedList<T> {
   const page = usePage()
   const list = shallowRef<T[]>([])
   const more = ref<MoreState>('more')

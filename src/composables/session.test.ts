@@ -38,10 +38,12 @@ describe('GetConfig', () => {
 describe('Authorize', () => {
   it('with no token stored shows "自动登录失败" and sends nothing', async () => {
     let sent = false
-    server.use(http.get(at('/api/account/user/authorize'), () => {
-      sent = true
-      return HttpResponse.json({})
-    }))
+    server.use(
+      http.get(at('/api/account/user/authorize'), () => {
+        sent = true
+        return HttpResponse.json({})
+      }),
+    )
     let failed = false
     await Authorize(undefined, () => (failed = true))
     expect(sent).toBe(false)
@@ -54,7 +56,7 @@ describe('Authorize', () => {
     ['the fallback for an empty text', () => new HttpResponse('', { status: 401 }), '自动登录失败'],
     ['the fallback for no answer', () => HttpResponse.error(), '自动登录失败'],
     ['the fallback for a body that is not a user', () => new HttpResponse('ok'), '自动登录失败'],
-    ['the fallback for a record without the user\'s id', () => HttpResponse.json({ name: '李四' }), '自动登录失败'],
+    ["the fallback for a record without the user's id", () => HttpResponse.json({ name: '李四' }), '自动登录失败'],
   ])('a refused token shows %s, keeps the user signed out and the token stored', async (_, answer, text) => {
     setStorage('token', 'old')
     server.use(http.get(at('/api/account/user/authorize'), answer))
@@ -91,9 +93,14 @@ describe('Authorize after a failure', () => {
   it('drops an answer that comes once the token is gone (signed out meanwhile)', async () => {
     setStorage('token', 'old')
     let answer!: () => void
-    server.use(http.get(at('/api/account/user/authorize'), () => new Promise<Response>((r) => (answer = () => r(HttpResponse.json({ id: 1 }))))))
+    server.use(
+      http.get(at('/api/account/user/authorize'), () => new Promise<Response>((r) => (answer = () => r(HttpResponse.json({ id: 1 }))))),
+    )
     let called = false
-    const restore = Authorize(() => (called = true), () => (called = true))
+    const restore = Authorize(
+      () => (called = true),
+      () => (called = true),
+    )
     await vi.waitFor(() => expect(answer).toBeDefined())
     removeStorage('token')
     answer()
@@ -105,10 +112,12 @@ describe('Authorize after a failure', () => {
   it('drops the answer for a token replaced meanwhile by a new sign-in', async () => {
     setStorage('token', 'old')
     const answers: (() => void)[] = []
-    server.use(http.get(at('/api/account/user/authorize'), ({ request }) => {
-      const token = request.headers.get('Authorization')
-      return new Promise<Response>((r) => answers.push(() => r(HttpResponse.json({ id: token }))))
-    }))
+    server.use(
+      http.get(at('/api/account/user/authorize'), ({ request }) => {
+        const token = request.headers.get('Authorization')
+        return new Promise<Response>((r) => answers.push(() => r(HttpResponse.json({ id: token }))))
+      }),
+    )
     const first = Authorize()
     await vi.waitFor(() => expect(answers).toHaveLength(1))
     setStorage('token', 'new')

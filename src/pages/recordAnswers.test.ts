@@ -47,11 +47,31 @@ interface Row {
 }
 
 const FAILED: [string, Row][] = [
-  ['goods detail', { page: GoodsDetail, query: { id: '3001' }, path: '/api/Store/KeeperGoods/goods/3001', absent: ['加入购物车', '立即购买', '商品详情'] }],
-  ['order confirmation', { page: OrderConfirm, query: { id: '9001' }, path: '/api/store/order/confirm/9001', absent: ['总计', '去支付', '商品列表'] }],
-  ['order details', { page: OrderDetail, query: { id: 'a-1' }, path: '/api/store/order/detail/a-1', absent: ['暂无状态', '(ID:', '订单号', '加载中...'] }],
-  ['merchant order details', { page: KeeperOrderDetail, query: { id: 'a-1' }, path: '/api/store/order/detail/a-1', absent: ['暂无状态', '(ID:', '订单号'] }],
-  ['merchant goods detail', { page: KeeperGoodsDetail, query: { id: '3001' }, path: '/api/Store/KeeperGoods/goods/3001', absent: ['可编辑', '后台禁止您编辑此商品', '删 除'] }],
+  [
+    'goods detail',
+    { page: GoodsDetail, query: { id: '3001' }, path: '/api/Store/KeeperGoods/goods/3001', absent: ['加入购物车', '立即购买', '商品详情'] },
+  ],
+  [
+    'order confirmation',
+    { page: OrderConfirm, query: { id: '9001' }, path: '/api/store/order/confirm/9001', absent: ['总计', '去支付', '商品列表'] },
+  ],
+  [
+    'order details',
+    { page: OrderDetail, query: { id: 'a-1' }, path: '/api/store/order/detail/a-1', absent: ['暂无状态', '(ID:', '订单号', '加载中...'] },
+  ],
+  [
+    'merchant order details',
+    { page: KeeperOrderDetail, query: { id: 'a-1' }, path: '/api/store/order/detail/a-1', absent: ['暂无状态', '(ID:', '订单号'] },
+  ],
+  [
+    'merchant goods detail',
+    {
+      page: KeeperGoodsDetail,
+      query: { id: '3001' },
+      path: '/api/Store/KeeperGoods/goods/3001',
+      absent: ['可编辑', '后台禁止您编辑此商品', '删 除'],
+    },
+  ],
   ['goods editor', { page: CreatGoods, query: { id: '3001' }, path: '/api/Store/KeeperGoods/goods/3001', absent: ['提 交', '下一步'] }],
   ['shop profile', { page: KeeperInfo, path: '/api/Store/Keeper', absent: ['保 存', '店铺名称'] }],
   ['service contacts', { page: KeeperService, path: '/api/store/keeper', absent: ['保 存', '手机号'] }],
@@ -76,19 +96,22 @@ describe.each(['{}', '{"name":"x","title":"y","status":2}'])('answered %s', (bod
 })
 
 describe('a user record without the user', () => {
-  it.each(['{}', '{"name":"林小禾","uid":"100001"}'])('answered %s: the user centre stays signed out after "自动登录失败"', async (body) => {
-    server.use(
-      http.get(at('/api/account/user/authorize'), () => new HttpResponse(body, { headers: { 'content-type': 'application/json' } })),
-      http.get(at('/api/account/userAsset'), () => new HttpResponse(null, { status: 401 })),
-    )
-    expect(await Authorize()).toBe(false)
-    expect(toastText()).toBe('自动登录失败')
-    const { wrapper } = await mountPage(User, { pinia })
-    await settle()
-    expect(useStore().user.signin).toBe(false)
-    expect(wrapper.find('.head__signin').text()).toBe('点击登录')
-    expect(wrapper.text()).not.toContain('Id:')
-  })
+  it.each(['{}', '{"name":"林小禾","uid":"100001"}'])(
+    'answered %s: the user centre stays signed out after "自动登录失败"',
+    async (body) => {
+      server.use(
+        http.get(at('/api/account/user/authorize'), () => new HttpResponse(body, { headers: { 'content-type': 'application/json' } })),
+        http.get(at('/api/account/userAsset'), () => new HttpResponse(null, { status: 401 })),
+      )
+      expect(await Authorize()).toBe(false)
+      expect(toastText()).toBe('自动登录失败')
+      const { wrapper } = await mountPage(User, { pinia })
+      await settle()
+      expect(useStore().user.signin).toBe(false)
+      expect(wrapper.find('.head__signin').text()).toBe('点击登录')
+      expect(wrapper.text()).not.toContain('Id:')
+    },
+  )
 })
 
 describe('an option record without its lists', () => {

@@ -40,10 +40,18 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-
 async function mountShell() {
   const nav = await import('./navigation')
-  const routes: RouteDef[] = [{ path: 'pages/index/home', title: '首页', tab: 0, pullDown: false, style: 'theme', page: async () => ({ default: { render: () => null } }) }]
+  const routes: RouteDef[] = [
+    {
+      path: 'pages/index/home',
+      title: '首页',
+      tab: 0,
+      pullDown: false,
+      style: 'theme',
+      page: async () => ({ default: { render: () => null } }),
+    },
+  ]
   nav.resetNavigation(routes)
   nav.startNavigation({ ...routeTable, routes }, null)
   const { default: AppShell } = await import('./AppShell.vue')
@@ -67,18 +75,21 @@ describe('code of toasts, dialogs, sheets and the cashier', () => {
   it.each([
     ['dialog', 'ModalHost' as const, { confirm: false, cancel: true, content: '' }, '.van-dialog__message'],
     ['sheet', 'SheetHost' as const, -1, '.van-action-sheet__name'],
-  ])('a %s asked for while its code cannot be fetched is answered as dismissed; the next one fetches it again and opens', async (_, name, dismissed, shown) => {
-    reachable[name] = false
-    const { feedback } = await mountShell()
-    const ask = () => (name === 'ModalHost' ? feedback.showModal({ content: '确定删除？' }) : feedback.showActionSheet(['确定删除？']))
-    await expect(ask()).resolves.toEqual(dismissed)
-    await vi.waitFor(() => expect(toasts).toEqual(['加载失败，请检查网络后重试']))
+  ])(
+    'a %s asked for while its code cannot be fetched is answered as dismissed; the next one fetches it again and opens',
+    async (_, name, dismissed, shown) => {
+      reachable[name] = false
+      const { feedback } = await mountShell()
+      const ask = () => (name === 'ModalHost' ? feedback.showModal({ content: '确定删除？' }) : feedback.showActionSheet(['确定删除？']))
+      await expect(ask()).resolves.toEqual(dismissed)
+      await vi.waitFor(() => expect(toasts).toEqual(['加载失败，请检查网络后重试']))
 
-    reachable[name] = true
-    void ask()
-    await vi.waitFor(() => expect(text(shown)).toBe('确定删除？'))
-    expect(fetches.filter((f) => f === name)).toHaveLength(2)
-  })
+      reachable[name] = true
+      void ask()
+      await vi.waitFor(() => expect(text(shown)).toBe('确定删除？'))
+      expect(fetches.filter((f) => f === name)).toHaveLength(2)
+    },
+  )
 
   it('a payment whose cashier cannot be fetched fails instead of waiting for ever; the next one shows the cashier', async () => {
     reachable.PaymentCashier = false

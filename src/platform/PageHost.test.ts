@@ -7,12 +7,7 @@ import { routeTable } from '@/routes'
 import type { RouteDef } from './route'
 import AppShell from './AppShell.vue'
 import { navigateBack, resetNavigation, startNavigation } from './navigation'
-import {
-  onBackPress,
-  onNavigationBarButtonTap,
-  onNavigationBarSearchInputClicked,
-  onNavigationBarSearchInputConfirmed,
-} from './page'
+import { onBackPress, onNavigationBarButtonTap, onNavigationBarSearchInputClicked, onNavigationBarSearchInputConfirmed } from './page'
 import { settleTicks } from '@/test/helpers'
 
 const events: unknown[] = []
@@ -58,7 +53,10 @@ const table: RouteDef[] = [
   tab('pages/index/home', 0, {
     pullDown: true,
     search: { placeholder: '搜索您感兴趣的商品', editable: false },
-    buttons: [{ icon: 'e847', float: 'right' }, { text: '岚禾', float: 'left' }],
+    buttons: [
+      { icon: 'e847', float: 'right' },
+      { text: '岚禾', float: 'left' },
+    ],
     page: async () => ({ default: Home }),
   }),
   tab('pages/index/kinds', 1),
@@ -125,23 +123,39 @@ describe('title bar', () => {
 
 describe('a page whose code could not be fetched', () => {
   it.each([
-    ['a pushed page opened again', 'pages/store/flaky', async () => {
-      navigateBack()
-      navigateTo('pages/store/flaky')
-    }],
-    ['a tab page shown again', 'pages/index/cart', async () => {
-      switchTab('pages/index/home')
-      await settleTicks()
-      switchTab('pages/index/cart')
-    }],
-    ['a tap on the retry of its failure view', 'pages/store/flaky', async () => {
-      await top().find('.retry').trigger('click')
-    }],
-    ['a page left open until the network returns', 'pages/store/flaky', async () => {
-      window.dispatchEvent(new Event('offline'))
-      await nextTick()
-      window.dispatchEvent(new Event('online'))
-    }],
+    [
+      'a pushed page opened again',
+      'pages/store/flaky',
+      async () => {
+        navigateBack()
+        navigateTo('pages/store/flaky')
+      },
+    ],
+    [
+      'a tab page shown again',
+      'pages/index/cart',
+      async () => {
+        switchTab('pages/index/home')
+        await settleTicks()
+        switchTab('pages/index/cart')
+      },
+    ],
+    [
+      'a tap on the retry of its failure view',
+      'pages/store/flaky',
+      async () => {
+        await top().find('.retry').trigger('click')
+      },
+    ],
+    [
+      'a page left open until the network returns',
+      'pages/store/flaky',
+      async () => {
+        window.dispatchEvent(new Event('offline'))
+        await nextTick()
+        window.dispatchEvent(new Event('online'))
+      },
+    ],
   ])('loads when %s', async (_, path, again) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     flaky.reachable = false

@@ -14,7 +14,8 @@ afterEach(() => {
 })
 
 const TRADE = at('/api/sandbox/pay/P1001')
-const page = (status = 200) => new HttpResponse('<!DOCTYPE html><html><body>Wi-Fi 登录</body></html>', { status, headers: { 'content-type': 'text/html' } })
+const page = (status = 200) =>
+  new HttpResponse('<!DOCTYPE html><html><body>Wi-Fi 登录</body></html>', { status, headers: { 'content-type': 'text/html' } })
 
 async function open(order: () => Response, pay: () => Response = () => new HttpResponse('ok')) {
   server.use(http.get(TRADE, order), http.post(TRADE, pay))

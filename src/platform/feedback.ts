@@ -60,16 +60,25 @@ export type ToastPosition = 'top' | 'middle' | 'bottom'
 export function toast(text: string, options: { position?: ToastPosition; duration?: number } = {}): void {
   const duration = options.duration ?? 2000
   const position = options.position ?? 'middle'
-  withView((v) => v.showToast({ message: text, duration, position, forbidClick: false }), () => plainToast(text, duration, position))
+  withView(
+    (v) => v.showToast({ message: text, duration, position, forbidClick: false }),
+    () => plainToast(text, duration, position),
+  )
 }
 
 export function toastSuccess(text: string): void {
-  withView((v) => v.showSuccessToast({ message: text, duration: 2000 }), () => plainToast(text, 2000))
+  withView(
+    (v) => v.showSuccessToast({ message: text, duration: 2000 }),
+    () => plainToast(text, 2000),
+  )
 }
 
 /** Busy toast for an action in flight; the next toast or dialog, or hideToast, replaces it. */
 export function showLoading(text = '加载中'): void {
-  withView((v) => v.showLoadingToast({ message: text, duration: 60000, forbidClick: true }), () => plainToast(text, 60000))
+  withView(
+    (v) => v.showLoadingToast({ message: text, duration: 60000, forbidClick: true }),
+    () => plainToast(text, 60000),
+  )
 }
 
 export function hideToast(): void {

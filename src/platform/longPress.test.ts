@@ -6,10 +6,15 @@ import { LONG_PRESS_MS, vLongPress } from './longPress'
 function make() {
   const pressed = vi.fn()
   const clicked = vi.fn()
-  const Row = defineComponent(() => () =>
-    withDirectives(h('div', { class: 'row', onClick: clicked }, [h('span', { class: 'text' }, '商品'), h('div', { class: 'box', 'data-no-long-press': '' }, [h('button', '+')])]), [
-      [vLongPress, pressed],
-    ]),
+  const Row = defineComponent(
+    () => () =>
+      withDirectives(
+        h('div', { class: 'row', onClick: clicked }, [
+          h('span', { class: 'text' }, '商品'),
+          h('div', { class: 'box', 'data-no-long-press': '' }, [h('button', '+')]),
+        ]),
+        [[vLongPress, pressed]],
+      ),
   )
   const w = mount(Row, { attachTo: document.body })
   return { w, pressed, clicked, row: w.find('.row').element, text: w.find('.text').element, box: w.find('button').element }
@@ -127,7 +132,10 @@ describe('v-long-press', () => {
 
   it('a second finger is a pinch, not a press', () => {
     const { pressed, row } = make()
-    const two = [{ identifier: 1, target: row, clientX: 1, clientY: 1 }, { identifier: 2, target: row, clientX: 50, clientY: 50 }]
+    const two = [
+      { identifier: 1, target: row, clientX: 1, clientY: 1 },
+      { identifier: 2, target: row, clientX: 50, clientY: 50 },
+    ]
     row.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: two as unknown as Touch[] }))
     vi.advanceTimersByTime(LONG_PRESS_MS)
     expect(pressed).not.toHaveBeenCalled()

@@ -21,7 +21,11 @@ function recorder(name: string) {
       onHide(() => log.push(`${name}:hide`))
       onReady(() => log.push(`${name}:ready`))
       onUnload(() => log.push(`${name}:unload`))
-      return () => h('div', { class: `p-${name}` }, [h('input', { class: 'typed' }), h('button', { class: 'emit', onClick: () => page.emitToOpener('upload', name) })])
+      return () =>
+        h('div', { class: `p-${name}` }, [
+          h('input', { class: 'typed' }),
+          h('button', { class: 'emit', onClick: () => page.emitToOpener('upload', name) }),
+        ])
     },
   })
 }
@@ -29,7 +33,6 @@ function recorder(name: string) {
 const table = testTable(recorder, ['pages/a/one', 'pages/a/two', 'pages/a/three'])
 
 let wrapper: VueWrapper
-
 
 beforeEach(async () => {
   resetNavigation(table)
@@ -44,7 +47,11 @@ afterEach(() => {
   resetNavigation()
 })
 
-const shown = () => wrapper.findAll('section.page').filter((s) => (s.element as HTMLElement).style.display !== 'none').map((s) => s.attributes('data-route'))
+const shown = () =>
+  wrapper
+    .findAll('section.page')
+    .filter((s) => (s.element as HTMLElement).style.display !== 'none')
+    .map((s) => s.attributes('data-route'))
 
 describe('navigation', () => {
   it('opens the home tab at start: load, show, ready', () => {

@@ -259,7 +259,12 @@ const historyStack: HistoryStack = {
     syncHistory('replace')
   },
   back(depth) {
-    if (currentPage()!.ctx.fire('backPress').some((r) => r === true)) return false
+    if (
+      currentPage()!
+        .ctx.fire('backPress')
+        .some((r) => r === true)
+    )
+      return false
     popPages(nav.stack.length - depth)
     return true
   },

@@ -76,7 +76,10 @@ describe('the option record after a launch without a network', () => {
     const asked: string[] = []
     server.use(
       http.get('*/api/AppVersion', () => HttpResponse.json({})),
-      http.get('*/api/option', () => (asked.push(up ? 'online' : 'offline'), up ? HttpResponse.json({ kingkong: ['about'] }) : HttpResponse.error())),
+      http.get(
+        '*/api/option',
+        () => (asked.push(up ? 'online' : 'offline'), up ? HttpResponse.json({ kingkong: ['about'] }) : HttpResponse.error()),
+      ),
     )
     launch()
     const store = useStore()

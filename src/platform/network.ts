@@ -16,7 +16,11 @@ export const online: Readonly<Ref<boolean>> = readonly(state)
  * on its own is under way by then, so `fn` can tell it need not send its own.
  */
 export function onReconnect(fn: () => void): () => void {
-  return watch(state, (now, was) => {
-    if (now && !was) fn()
-  }, { flush: 'post' })
+  return watch(
+    state,
+    (now, was) => {
+      if (now && !was) fn()
+    },
+    { flush: 'post' },
+  )
 }

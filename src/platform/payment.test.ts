@@ -6,7 +6,12 @@ import * as navigation from './navigation'
 afterEach(() => setPaymentAdapter(sandboxAdapter))
 
 const aliOrder = (biz: object | string) =>
-  new URLSearchParams({ app_id: 'demo', method: 'alipay.trade.app.pay', biz_content: typeof biz === 'string' ? biz : JSON.stringify(biz), sign: 'x' }).toString()
+  new URLSearchParams({
+    app_id: 'demo',
+    method: 'alipay.trade.app.pay',
+    biz_content: typeof biz === 'string' ? biz : JSON.stringify(biz),
+    sign: 'x',
+  }).toString()
 
 describe('sandbox trade number', () => {
   it.each([
@@ -30,7 +35,10 @@ describe('requestPayment', () => {
     expect(hidden.mock.calls).toEqual([[true, 'payment']])
     cashier.value!.finish('cancelled')
     await expect(pending).resolves.toEqual({ provider: 'alipay', status: 'cancelled' })
-    expect(hidden.mock.calls).toEqual([[true, 'payment'], [false, 'payment']])
+    expect(hidden.mock.calls).toEqual([
+      [true, 'payment'],
+      [false, 'payment'],
+    ])
     expect(cashier.value).toBeNull()
   })
 

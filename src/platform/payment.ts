@@ -11,7 +11,6 @@ export interface PaymentAdapter {
   pay(provider: PayProvider, orderInfo: unknown): Promise<PaymentOutcome['status']>
 }
 
-
 /** On the web and in the demo: the sandbox cashier, which pays or abandons through the demo backend. */
 export const sandboxAdapter: PaymentAdapter = {
   pay(provider, orderInfo) {

@@ -65,7 +65,12 @@ describe('readPicture', () => {
   })
 })
 
-const facts = (kind: PictureFacts['kind'], width?: number, height?: number, metadata = false): PictureFacts => ({ kind, width, height, metadata })
+const facts = (kind: PictureFacts['kind'], width?: number, height?: number, metadata = false): PictureFacts => ({
+  kind,
+  width,
+  height,
+  metadata,
+})
 
 describe('mustRedraw', () => {
   it.each([

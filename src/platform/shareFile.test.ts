@@ -12,7 +12,10 @@ afterEach(() => vi.unstubAllGlobals())
 describe('file share', () => {
   it('hands the file to the share sheet and reports it shared', async () => {
     const sent: ShareData[] = []
-    offerShare(() => true, async (d) => void sent.push(d))
+    offerShare(
+      () => true,
+      async (d) => void sent.push(d),
+    )
     const file = poster()
     await expect(shareFile(file, '邀请加入')).resolves.toBe('shared')
     expect(sent).toEqual([{ files: [file], title: '邀请加入' }])
@@ -32,7 +35,10 @@ describe('file share', () => {
     ['NotAllowedError', 'failed'],
     ['DataError', 'failed'],
   ])('a share rejected with %s is %s', async (name, result) => {
-    offerShare(() => true, () => Promise.reject(new DOMException('no', name)))
+    offerShare(
+      () => true,
+      () => Promise.reject(new DOMException('no', name)),
+    )
     await expect(shareFile(poster())).resolves.toBe(result)
   })
 })

@@ -55,16 +55,24 @@ describe('taps on a screen that has just come on screen', () => {
 
   it.each([
     ['a pushed page', async () => navigateTo('pages/a/one'), 'one'],
-    ['the page shown again after a pop', async () => {
-      navigateTo('pages/a/one')
-      await wait(SETTLE_MS)
-      navigateBack()
-    }, 'home'],
+    [
+      'the page shown again after a pop',
+      async () => {
+        navigateTo('pages/a/one')
+        await wait(SETTLE_MS)
+        navigateBack()
+      },
+      'home',
+    ],
     ['a tab page switched to', async () => switchTab('pages/index/kinds'), 'kinds'],
-    ['the page shown when the app returns', async () => {
-      setAppHidden(true)
-      setAppHidden(false)
-    }, 'home'],
+    [
+      'the page shown when the app returns',
+      async () => {
+        setAppHidden(true)
+        setAppHidden(false)
+      },
+      'home',
+    ],
   ])('%s swallows taps for a moment, then takes them', async (_, change, name) => {
     await change()
     await wait(0)

@@ -13,7 +13,11 @@ describe('global state', () => {
     const store = useStore()
     store.getConfig({
       goodsKinds: [
-        { id: 'k1', data: { id: 'k1', name: '食品', goodsCount: 12, show: true }, children: [{ id: 'k1a', data: { id: 'k1a', name: '零食', goodsCount: 5 }, children: null }] },
+        {
+          id: 'k1',
+          data: { id: 'k1', name: '食品', goodsCount: 12, show: true },
+          children: [{ id: 'k1a', data: { id: 'k1a', name: '零食', goodsCount: 5 }, children: null }],
+        },
         { id: 'k2', data: { id: 'k2', name: '家居', goodsCount: 3, show: true }, children: null },
       ],
       kingkong: ['about'],

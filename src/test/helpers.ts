@@ -48,7 +48,11 @@ export async function answered(sent?: ArrayLike<unknown> | (() => boolean), roun
 }
 
 /** Taps `target` twice at once (or sends it `event` twice), then waits as `answered` does for `sent`. */
-export async function tapTwice(target: { trigger(event: string): Promise<unknown> }, sent: Parameters<typeof answered>[0], event = 'click') {
+export async function tapTwice(
+  target: { trigger(event: string): Promise<unknown> },
+  sent: Parameters<typeof answered>[0],
+  event = 'click',
+) {
   await target.trigger(event)
   await target.trigger(event)
   await answered(sent)

@@ -7,16 +7,18 @@ import { at, openPage, settle } from './helpers'
 // Test support for the order lists of the buyer and of the store.
 
 /** An order list entry of `status`; `base` is the side's look (the store or the buyer shown). */
-export const orderEntry = (base: Record<string, unknown>) => (id: string, status: number, more: Record<string, unknown> = {}) => ({
-  id,
-  status,
-  planPayTime: '2026-01-05T08:33:09',
-  covers: ['/uploads/a.png'],
-  skuCount: 2,
-  count: 2,
-  ...base,
-  ...more,
-})
+export const orderEntry =
+  (base: Record<string, unknown>) =>
+  (id: string, status: number, more: Record<string, unknown> = {}) => ({
+    id,
+    status,
+    planPayTime: '2026-01-05T08:33:09',
+    covers: ['/uploads/a.png'],
+    skuCount: 2,
+    count: 2,
+    ...base,
+    ...more,
+  })
 
 /**
  * A list endpoint at `path` that answers its first page from `pages` (by its `status` query, "" for all) and every

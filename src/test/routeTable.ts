@@ -29,4 +29,5 @@ export const navigateTo = (url: string, options?: { events?: OpenerEvents }) => 
 export const redirectTo = (url: string) => navigation.redirectTo(url as PageUrl)
 export const switchTab = (url: string) => navigation.switchTab(url as PageUrl)
 export const reLaunch = (url: string) => navigation.reLaunch(url as PageUrl)
-export const pageUrl = (path: string, query?: LooseQuery): string => (navigation.pageUrl as (path: string, query?: LooseQuery) => string)(path, query)
+export const pageUrl = (path: string, query?: LooseQuery): string =>
+  (navigation.pageUrl as (path: string, query?: LooseQuery) => string)(path, query)

@@ -95,12 +95,22 @@ describe('poster export', () => {
 
   it('waits for the background picture and the fonts, then exports a PNG of the QR code of the address', async () => {
     let file: File | undefined
-    void renderPoster({ host: 'https://h5.lanhe.example/', code: 'ABC123', background: '/static/images/invite_back.png', serverBase: SERVER }).then((f) => (file = f))
+    void renderPoster({
+      host: 'https://h5.lanhe.example/',
+      code: 'ABC123',
+      background: '/static/images/invite_back.png',
+      serverBase: SERVER,
+    }).then((f) => (file = f))
     await flush()
     expect(qr.calls).toEqual([
       {
         text: 'https://h5.lanhe.example/app/register?invite=ABC123',
-        options: expect.objectContaining({ errorCorrectionLevel: 'H', margin: 0, width: 260, color: { dark: '#000000', light: '#ffffff' } }),
+        options: expect.objectContaining({
+          errorCorrectionLevel: 'H',
+          margin: 0,
+          width: 260,
+          color: { dark: '#000000', light: '#ffffff' },
+        }),
       },
     ])
     fontsLoaded()
@@ -117,12 +127,16 @@ describe('poster export', () => {
   it('rejects when the background picture cannot be decoded', async () => {
     vi.mocked(HTMLImageElement.prototype.decode).mockRejectedValue(new DOMException('broken', 'EncodingError'))
     fontsLoaded()
-    await expect(renderPoster({ host: 'https://h5.lanhe.example/', code: 'ABC123', background: '/x.png', serverBase: SERVER })).rejects.toThrow()
+    await expect(
+      renderPoster({ host: 'https://h5.lanhe.example/', code: 'ABC123', background: '/x.png', serverBase: SERVER }),
+    ).rejects.toThrow()
     expect(exported).toBe(0)
   })
 
   it('rejects a base address that is not a web address, drawing no QR code of it', async () => {
-    await expect(renderPoster({ host: 'javascript:alert(1)//', code: 'ABC123', background: '/x.png', serverBase: SERVER })).rejects.toThrow()
+    await expect(
+      renderPoster({ host: 'javascript:alert(1)//', code: 'ABC123', background: '/x.png', serverBase: SERVER }),
+    ).rejects.toThrow()
     expect(qr.calls).toEqual([])
     expect(exported).toBe(0)
   })

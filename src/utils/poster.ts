@@ -77,11 +77,7 @@ export function paintPoster(ctx: CanvasRenderingContext2D, parts: PosterParts): 
 export async function renderPoster(options: { host: string; code: string; background: string; serverBase: string }): Promise<File> {
   const address = inviteAddress(options.host, options.code, options.serverBase)
   if (!address) throw new Error('the invitation base address is not a web address')
-  const [background, qr] = await Promise.all([
-    loadPicture(options.background),
-    makeQrCode(address),
-    fontsReady(options.code),
-  ])
+  const [background, qr] = await Promise.all([loadPicture(options.background), makeQrCode(address), fontsReady(options.code)])
   const canvas = document.createElement('canvas')
   canvas.width = POSTER_WIDTH
   canvas.height = POSTER_HEIGHT

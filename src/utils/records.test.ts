@@ -4,7 +4,11 @@ import { codedFailure, type CodedFailure } from './records'
 describe('codedFailure', () => {
   it.each<[string, unknown, CodedFailure]>([
     ['a coded record', { code: 'none', msg: '商品已不存在' }, { code: 'none', msg: '商品已不存在' }],
-    ['"unenough" with the stock', { code: 'unenough', msg: '库存不足，仅剩3件', num: 3 }, { code: 'unenough', msg: '库存不足，仅剩3件', num: 3 }],
+    [
+      '"unenough" with the stock',
+      { code: 'unenough', msg: '库存不足，仅剩3件', num: 3 },
+      { code: 'unenough', msg: '库存不足，仅剩3件', num: 3 },
+    ],
     ['the stock as numeric text', { code: 'unenough', msg: '', num: '3' }, { code: 'unenough', msg: '', num: 3 }],
     ['a stock that is no number is left out', { code: 'unenough', num: 'viel' }, { code: 'unenough', msg: '' }],
     ['a record without msg', { code: 'other' }, { code: 'other', msg: '' }],

@@ -12,7 +12,10 @@ export const filled = (v: unknown) => String(v ?? '').trim() !== ''
 export const required = (message: string): FieldRule[] => [{ validator: filled, message }]
 
 /** A value of exactly `n` characters once trimmed. */
-export const trimmedLength = (n: number, message: string): FieldRule => ({ validator: (v) => length(String(v ?? '').trim()) === n, message })
+export const trimmedLength = (n: number, message: string): FieldRule => ({
+  validator: (v) => length(String(v ?? '').trim()) === n,
+  message,
+})
 
 /** A rule message with its bounds filled in: "请输入{minLength} 位…" → "请输入5 位…". */
 export function fill(message: string, bounds: { minLength?: number; maxLength?: number }): string {

@@ -146,7 +146,7 @@ describe('detail panel', () => {
     ])
   })
 
-  it('server pictures that fail to load show the default pictures: goods covers and the store\'s avatar', async () => {
+  it("server pictures that fail to load show the default pictures: goods covers and the store's avatar", async () => {
     const w = show(shippedOrder, { showUser: true })
     const avatar = w.find('.goods__avatar')
     const cover = w.find('.my-goods-line__cover')
@@ -186,7 +186,10 @@ describe('detail panel', () => {
   })
 
   it('renders a record with missing fields: no items, no keeper, deliverys not a list', () => {
-    const w = show({ id: 'x-1', status: 2, deliverys: 'none', keeper: null, user: 7, items: { a: 1 }, totalAmount: '12.5' }, { showUser: true, showService: true })
+    const w = show(
+      { id: 'x-1', status: 2, deliverys: 'none', keeper: null, user: 7, items: { a: 1 }, totalAmount: '12.5' },
+      { showUser: true, showService: true },
+    )
     expect(w.find('.status__title').text()).toBe('待收货')
     expect(w.find('.status__line').text()).toBe('暂无物流信息')
     expect(w.findAll('.line')).toHaveLength(0)

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { buyerActions, DARK_GREY, GREY, listText, RED, stateOf, statusCode, statusInfo } from './orderStatus'
 
-const traces = (...stations: string[]) => JSON.stringify({ Traces: stations.map((s, i) => ({ AcceptTime: `2026-01-0${i + 1} 10:00:00`, AcceptStation: s })) })
+const traces = (...stations: string[]) =>
+  JSON.stringify({ Traces: stations.map((s, i) => ({ AcceptTime: `2026-01-0${i + 1} 10:00:00`, AcceptStation: s })) })
 
 describe('order states', () => {
   it.each([
@@ -61,7 +62,11 @@ describe('second line of the state block', () => {
   })
 
   it.each([
-    ['the newest trace of the first delivery', [{ traces: traces('已揽收', '已到达 上海转运中心') }, { traces: traces('别的运单') }], '已到达 上海转运中心'],
+    [
+      'the newest trace of the first delivery',
+      [{ traces: traces('已揽收', '已到达 上海转运中心') }, { traces: traces('别的运单') }],
+      '已到达 上海转运中心',
+    ],
     ['"暂无物流信息" for empty traces', [{ deliveryCompanu: 'DNWL', traces: '' }], '暂无物流信息'],
     ['"暂无物流信息" for traces that are no JSON', [{ traces: '{oops' }], '暂无物流信息'],
     ['"暂无物流信息" for an empty Traces list', [{ traces: '{"Traces":[]}' }], '暂无物流信息'],

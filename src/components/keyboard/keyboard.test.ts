@@ -3,14 +3,24 @@ import { describe, expect, it } from 'vitest'
 import Keyboard from './keyboard.vue'
 
 const make = (props: { value?: string; maxLength?: number | null }) => mount(Keyboard, { props })
-const key = (w: VueWrapper, label: string) =>
-  w.findAll('button').find((b) => b.text() === label || b.attributes('aria-label') === label)!
+const key = (w: VueWrapper, label: string) => w.findAll('button').find((b) => b.text() === label || b.attributes('aria-label') === label)!
 
 describe('keyboard', () => {
   it('lays out 1-9, then close, 0 and delete', () => {
     const w = make({})
     expect(w.findAll('button').map((b) => b.text() || b.attributes('aria-label'))).toEqual([
-      '1', '2', '3', '4', '5', '6', '7', '8', '9', '收起', '0', '删除',
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      '收起',
+      '0',
+      '删除',
     ])
   })
 

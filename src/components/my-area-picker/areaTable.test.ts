@@ -43,7 +43,20 @@ describe('region table', () => {
       county_list: { '110101': '东城区', '110229': '延庆县', '120101': '丙区' },
     })
     expect(table).toEqual([
-      { text: '北京', value: '110000', children: [{ text: '直辖市', value: '110100', children: [{ text: '东城区', value: '110101' }, { text: '延庆县', value: '110229' }] }] },
+      {
+        text: '北京',
+        value: '110000',
+        children: [
+          {
+            text: '直辖市',
+            value: '110100',
+            children: [
+              { text: '东城区', value: '110101' },
+              { text: '延庆县', value: '110229' },
+            ],
+          },
+        ],
+      },
       { text: '甲省', value: '120000', children: [{ text: '乙市', value: '120100', children: [{ text: '丙区', value: '120101' }] }] },
     ])
   })

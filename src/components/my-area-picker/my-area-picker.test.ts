@@ -39,7 +39,9 @@ describe('my-area-picker', () => {
 
   it('sends the confirmed choice as three texts, province first', async () => {
     const w = await open(['广东省', '深圳市', '南山区'])
-    const futian = columns(w)[2].findAll('.van-picker-column__item').find((i) => i.text() === '福田区')!
+    const futian = columns(w)[2]
+      .findAll('.van-picker-column__item')
+      .find((i) => i.text() === '福田区')!
     await futian.trigger('click')
     await w.find('.van-picker__confirm').trigger('click')
     expect(w.emitted('address')).toEqual([[{ value: ['广东省', '深圳市', '福田区'] }]])

@@ -69,11 +69,18 @@ describe('my-asset-view', () => {
   })
 
   it('a failed first load says so and reloads on "重新加载"', async () => {
-    const skips = serve([() => new HttpResponse('<html>bad gateway</html>', { status: 502 }), { current: 5, list: [entry('a', 1)] }, { current: 5, list: [] }])
+    const skips = serve([
+      () => new HttpResponse('<html>bad gateway</html>', { status: 502 }),
+      { current: 5, list: [entry('a', 1)] },
+      { current: 5, list: [] },
+    ])
     const { wrapper, rows } = await open()
     expect(toastText()).toBe('数据获取失败')
     expect(wrapper.text()).toContain('加载失败')
-    await wrapper.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '重新加载')!
+      .trigger('click')
     await settle()
     expect(skips).toEqual(['0', '0', '1'])
     expect(rows()).toEqual([['a', '+1']])

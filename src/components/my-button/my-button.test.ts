@@ -38,7 +38,11 @@ describe('my-button', () => {
   it('does not submit a surrounding form', async () => {
     let submitted = false
     const w = mount(
-      { components: { MyButton }, template: '<form @submit.prevent="onSubmit"><my-button>保存</my-button></form>', methods: { onSubmit: () => (submitted = true) } },
+      {
+        components: { MyButton },
+        template: '<form @submit.prevent="onSubmit"><my-button>保存</my-button></form>',
+        methods: { onSubmit: () => (submitted = true) },
+      },
       { attachTo: document.body },
     )
     await w.find('button').trigger('click')

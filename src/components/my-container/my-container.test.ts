@@ -4,7 +4,8 @@ import MyContainer from './my-container.vue'
 
 vi.mock('@/platform/system', () => ({ getSystemInfo: () => ({ windowHeight: 700 }) }))
 
-const body = (props: Record<string, unknown>) => (mount(MyContainer, { props, slots: { default: '<p>内容</p>' } }).element as HTMLElement).style
+const body = (props: Record<string, unknown>) =>
+  (mount(MyContainer, { props, slots: { default: '<p>内容</p>' } }).element as HTMLElement).style
 
 describe('my-container', () => {
   // 700 − navBar − 44 + extension
@@ -53,6 +54,10 @@ describe('my-container', () => {
   })
 
   it('shows its content', () => {
-    expect(mount(MyContainer, { slots: { default: '<p>内容</p>' } }).find('p').text()).toBe('内容')
+    expect(
+      mount(MyContainer, { slots: { default: '<p>内容</p>' } })
+        .find('p')
+        .text(),
+    ).toBe('内容')
   })
 })

@@ -29,7 +29,13 @@ const shown = (w: ReturnType<typeof mount>) => {
 }
 const items = (w: ReturnType<typeof mount>) => w.findAll('.delivery__item')
 const expanded = (w: ReturnType<typeof mount>) => items(w).map((i) => i.find('.delivery__traces').exists())
-const arrows = (w: ReturnType<typeof mount>) => items(w).map((i) => i.find('.delivery__arrow').classes().find((c) => c.startsWith('van-icon-arrow')))
+const arrows = (w: ReturnType<typeof mount>) =>
+  items(w).map((i) =>
+    i
+      .find('.delivery__arrow')
+      .classes()
+      .find((c) => c.startsWith('van-icon-arrow')),
+  )
 const tap = async (w: ReturnType<typeof mount>, n: number) => items(w)[n].find('.delivery__head').trigger('click')
 
 beforeEach(() => {

@@ -11,7 +11,14 @@ vi.mock('@/platform/navigation', async (importOriginal) => ({
 beforeEach(() => vi.clearAllMocks())
 
 const base = import.meta.env.BASE_URL
-const goods = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 3001 + i, title: `商品${i}`, cover: `/c/${i}.png`, minSKU: { currentPrice: 10 + i }, sellCount: i }))
+const goods = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: 3001 + i,
+    title: `商品${i}`,
+    cover: `/c/${i}.png`,
+    minSKU: { currentPrice: 10 + i },
+    sellCount: i,
+  }))
 const titles = (col: ReturnType<ReturnType<typeof mount>['find']>) => col.findAll('.good-card__title').map((t) => t.text())
 
 describe('my-good-list', () => {

@@ -48,7 +48,12 @@ describe('my-image-upload', () => {
   })
 
   it.each([
-    ['a refusal keeps the picture held before', '/uploads/old.png', new HttpResponse('只能上传图片文件', { status: 400 }), '只能上传图片文件'],
+    [
+      'a refusal keeps the picture held before',
+      '/uploads/old.png',
+      new HttpResponse('只能上传图片文件', { status: 400 }),
+      '只能上传图片文件',
+    ],
     ['an empty 200 answer keeps the picture held before', '/uploads/old.png', new HttpResponse(null, { status: 200 }), '上传失败'],
     ['no answer keeps the picture held before', '/uploads/old.png', HttpResponse.error(), '上传失败'],
     ['a refusal into an empty field leaves it empty', '', new HttpResponse('请先登录', { status: 401 }), '请先登录'],

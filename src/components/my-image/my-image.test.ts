@@ -30,6 +30,10 @@ describe('server picture', () => {
   })
 
   it('loads at once when not lazy', () => {
-    expect(mount(MyImage, { props: { src: '/a.png', width: 750, height: 300, lazy: false } }).find('img').attributes('loading')).toBe('eager')
+    expect(
+      mount(MyImage, { props: { src: '/a.png', width: 750, height: 300, lazy: false } })
+        .find('img')
+        .attributes('loading'),
+    ).toBe('eager')
   })
 })

@@ -91,7 +91,9 @@ describe('my-images-view', () => {
     wrapper = make({ imgs: ['/uploads/a.png', '/uploads/b.png'], current: 1, saveOnLongPress: flag })
     ;(wrapper.vm as unknown as { open(): void }).open()
     await wrapper.vm.$nextTick()
-    screen()!.querySelector('img')!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, button: 2 }))
+    screen()!
+      .querySelector('img')!
+      .dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, button: 2 }))
     for (let i = 0; i < 4; i++) await flush()
     expect(toastText()).toBe(text)
     if (flag) expect(showActionSheet).toHaveBeenCalledWith(['保存图片'])

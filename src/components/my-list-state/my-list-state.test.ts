@@ -4,7 +4,10 @@ import { mount } from '@vue/test-utils'
 import MyListState from './my-list-state.vue'
 
 const mountState = ({ emptySlot, ...props }: Record<string, unknown>) =>
-  mount(MyListState, { props: props as never, slots: { default: '<ul class="items">items</ul>', ...(emptySlot ? { empty: '<p class="own-empty">none</p>' } : {}) } })
+  mount(MyListState, {
+    props: props as never,
+    slots: { default: '<ul class="items">items</ul>', ...(emptySlot ? { empty: '<p class="own-empty">none</p>' } : {}) },
+  })
 
 describe('list state', () => {
   it.each([
@@ -73,7 +76,7 @@ describe('list state without a network', () => {
     expect(w.find('.my-list-state__offline').exists()).toBe(false)
   })
 
-  it('a screen\'s own failure page shows while there is a network; without one the offline page, and the retry once back', async () => {
+  it("a screen's own failure page shows while there is a network; without one the offline page, and the retry once back", async () => {
     const w = mount(MyListState, { props: { status: 'failed' }, slots: { failed: '<p class="own-failed">gone</p>' } })
     expect(w.find('.own-failed').exists()).toBe(true)
     expect(w.text()).not.toContain('加载失败')

@@ -71,7 +71,9 @@ describe('my-number-box', () => {
 
   it('works with v-model', async () => {
     const count = ref(1)
-    const Host = defineComponent(() => () => h(MyNumberBox, { modelValue: count.value, 'onUpdate:modelValue': (v: number) => (count.value = v), min: 0, max: 3 }))
+    const Host = defineComponent(
+      () => () => h(MyNumberBox, { modelValue: count.value, 'onUpdate:modelValue': (v: number) => (count.value = v), min: 0, max: 3 }),
+    )
     const w = mount(Host)
     for (let i = 0; i < 5; i++) await w.find('[aria-label="增加"]').trigger('click')
     expect(count.value).toBe(3)

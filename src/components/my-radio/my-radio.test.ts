@@ -45,7 +45,7 @@ describe('my-radio', () => {
     expect(w.emitted('input')).toEqual([[false]])
   })
 
-  it('shows the caller\'s content after the mark', () => {
+  it("shows the caller's content after the mark", () => {
     const w = make()
     expect(w.find('.my-radio__mark + .my-radio__label .text').exists()).toBe(true)
   })

@@ -12,7 +12,9 @@ vi.mock('@/config/settings', async (importOriginal) => ({
 describe('my-rich-text', () => {
   it('puts pictures and links with a server path on the API server, not on the app origin', () => {
     const w = mount(MyRichText, {
-      props: { html: '<p><img src="/uploads/a.png" alt="图"></p><a href="/views/CmsPage/Page?id=join">协议</a><a href="//evil.example/">外链</a>' },
+      props: {
+        html: '<p><img src="/uploads/a.png" alt="图"></p><a href="/views/CmsPage/Page?id=join">协议</a><a href="//evil.example/">外链</a>',
+      },
     })
     expect(w.find('img').attributes('src')).toBe('https://api.lanhe.example/uploads/a.png')
     expect(w.findAll('a').map((a) => a.attributes('href'))).toEqual(['https://api.lanhe.example/views/CmsPage/Page?id=join', undefined])

@@ -23,11 +23,19 @@ beforeEach(() => vi.clearAllMocks())
 
 describe('my-service-popup', () => {
   it('is closed until opened', () => {
-    expect(mount(MyServicePopup, { props: { phone: '400' } }).find('.service__row').exists()).toBe(false)
+    expect(
+      mount(MyServicePopup, { props: { phone: '400' } })
+        .find('.service__row')
+        .exists(),
+    ).toBe(false)
   })
 
   it.each<[string, Props, string[]]>([
-    ['every contact', { phone: '400-860-2580', wechat: 'lanhe', wechatType: 1, content: '工作日 9:00-18:00' }, ['客服电话', '客服微信号', '其他']],
+    [
+      'every contact',
+      { phone: '400-860-2580', wechat: 'lanhe', wechatType: 1, content: '工作日 9:00-18:00' },
+      ['客服电话', '客服微信号', '其他'],
+    ],
     ['a phone only', { phone: '400-860-2580' }, ['客服电话']],
     ['a WeChat id only', { wechat: 'lanhe', wechatType: 1 }, ['客服微信号']],
     ['an official account', { wechat: 'lanhe', wechatType: 2 }, ['服务公众号']],

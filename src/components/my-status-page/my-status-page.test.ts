@@ -69,7 +69,7 @@ describe('my-status-page', () => {
     expect(mount(MyStatusPage).find('button').exists()).toBe(false)
   })
 
-  it('shows the caller\'s content after the text', () => {
+  it("shows the caller's content after the text", () => {
     const w = mount(MyStatusPage, { props: { showBack: true }, slots: { default: '<a class="retry">重试</a>' } })
     expect(w.element.lastElementChild?.className).toBe('retry')
   })

@@ -56,7 +56,9 @@ describe('my-store-header', () => {
   })
 
   it('the chat icon opens the service popup with the given contacts', async () => {
-    const w = mount(MyStoreHeader, { props: { value: record, showService: true, phone: '13800000004', wechat: 'shanye_farm', wechatType: 2 } })
+    const w = mount(MyStoreHeader, {
+      props: { value: record, showService: true, phone: '13800000004', wechat: 'shanye_farm', wechatType: 2 },
+    })
     expect(w.find('.service__row').exists()).toBe(false)
     await w.find('.store-header__service').trigger('click')
     await nextTick()

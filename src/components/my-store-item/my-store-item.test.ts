@@ -43,7 +43,8 @@ describe('my-store-item', () => {
     const cells = w.findAll('.store-item__cell')
     expect(cells.map((c) => c.text())).toEqual(['59.9', '29.90'])
     expect(cells[1].find('img').attributes('src')).toBe(`${base}static/images/default_goods.png`)
-    for (const img of w.findAll('img')) expect(img.attributes()).toMatchObject({ loading: 'lazy', width: expect.any(String), height: expect.any(String) })
+    for (const img of w.findAll('img'))
+      expect(img.attributes()).toMatchObject({ loading: 'lazy', width: expect.any(String), height: expect.any(String) })
   })
 
   it('shows the default pictures for an avatar or goods picture that fails to load', async () => {

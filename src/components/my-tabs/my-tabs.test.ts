@@ -16,7 +16,7 @@ describe('my-tabs', () => {
     expect(w.findAll('.my-tabs__item').map((t) => t.text())).toEqual(labels)
   })
 
-  it('marks the caller\'s index, also when the caller changes it', async () => {
+  it("marks the caller's index, also when the caller changes it", async () => {
     const w = mount(MyTabs, { props: { list, modelValue: 2 } })
     expect(currentIndex(w)).toBe(2)
     await w.setProps({ modelValue: 0 })

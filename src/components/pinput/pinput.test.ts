@@ -36,7 +36,14 @@ describe('pinput', () => {
   it('while active, marks the box where the next digit goes', () => {
     const w = make({ value: '12', active: true })
     expect(w.classes()).toContain('pinput--active')
-    expect(w.findAll('.pinput__box').map((b) => b.classes().includes('pinput__box--next'))).toEqual([false, false, true, false, false, false])
+    expect(w.findAll('.pinput__box').map((b) => b.classes().includes('pinput__box--next'))).toEqual([
+      false,
+      false,
+      true,
+      false,
+      false,
+      false,
+    ])
   })
 
   it('sends finally each time the value becomes full, never for a row mounted full or a full value replaced', async () => {

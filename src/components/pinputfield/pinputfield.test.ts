@@ -14,26 +14,29 @@ function holder(initial = '', autoOpen = false) {
   const finals: string[] = []
   const updates: string[] = []
   const field = ref<InstanceType<typeof Pinputfield> | null>(null)
-  const Holder = defineComponent(() => () =>
-    h(Pinputfield, {
-      ref: field,
-      value: value.value,
-      autoOpen,
-      text: '请输入新支付密码',
-      textPosition: 'top',
-      'onUpdate:value': (v: string) => {
-        updates.push(v)
-        value.value = v
-      },
-      onFinally: (v: string) => finals.push(v),
-    }),
+  const Holder = defineComponent(
+    () => () =>
+      h(Pinputfield, {
+        ref: field,
+        value: value.value,
+        autoOpen,
+        text: '请输入新支付密码',
+        textPosition: 'top',
+        'onUpdate:value': (v: string) => {
+          updates.push(v)
+          value.value = v
+        },
+        onFinally: (v: string) => finals.push(v),
+      }),
   )
   const w = mount(Holder, { attachTo: document.body })
   return { w, value, finals, updates, field }
 }
 
 const keyOf = (label: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('.keyboard button')].find((b) => b.textContent?.trim() === label || b.getAttribute('aria-label') === label)!
+  [...document.querySelectorAll<HTMLButtonElement>('.keyboard button')].find(
+    (b) => b.textContent?.trim() === label || b.getAttribute('aria-label') === label,
+  )!
 
 async function press(...labels: string[]) {
   for (const label of labels) {

@@ -90,7 +90,9 @@ describe('invitation poster', () => {
     expect(fake.renders).toHaveLength(0)
     store.getConfig({ h5_host: HOST })
     await settle()
-    expect(fake.renders).toMatchObject([{ host: HOST, code: 'ABC123', background: expect.stringMatching(/static\/images\/invite_back\.png$/) }])
+    expect(fake.renders).toMatchObject([
+      { host: HOST, code: 'ABC123', background: expect.stringMatching(/static\/images\/invite_back\.png$/) },
+    ])
     expect(toasts).toEqual(['…海报生成中'])
     expect(wrapper.text()).toContain('载入中...')
 
@@ -110,7 +112,10 @@ describe('invitation poster', () => {
     await settle()
     expect(wrapper.text()).toContain('海报生成失败')
     expect(fake.hides).toBe(1)
-    await wrapper.findAll('button').find((b) => b.text() === '重新生成')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '重新生成')!
+      .trigger('click')
     await settle()
     expect(fake.renders).toHaveLength(2)
     fake.renders[1].settle(true)

@@ -167,7 +167,10 @@ describe('signing in', () => {
   })
 
   it('sends one request for a double tap while the first is in flight', async () => {
-    const { bodies } = serveSignIn('/api/account/user/sign_in', late(() => new HttpResponse('手机号或密码错误', { status: 400 })))
+    const { bodies } = serveSignIn(
+      '/api/account/user/sign_in',
+      late(() => new HttpResponse('手机号或密码错误', { status: 400 })),
+    )
     const { password } = await open()
     await fill(password, { phone: '13800000001', password: '123456' })
     await tapTwice(password, bodies, 'submit')

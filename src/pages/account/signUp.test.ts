@@ -56,7 +56,13 @@ describe('sign-up form', () => {
     [
       'nothing typed',
       {},
-      { phone: '请输入手机号', captcha: '请输入短信验证码', name: '请输入您的姓名', password: '请输入登录密码', againpassword: '请再次输入登录密码' },
+      {
+        phone: '请输入手机号',
+        captcha: '请输入短信验证码',
+        name: '请输入您的姓名',
+        password: '请输入登录密码',
+        againpassword: '请再次输入登录密码',
+      },
     ],
     ['a 10-digit phone', { ...VALID, phone: '1390000000' }, { phone: '手机号格式错误' }],
     ['a phone not beginning with 1', { ...VALID, phone: '23900000009' }, { phone: '手机号格式错误' }],
@@ -124,7 +130,10 @@ describe('agreement links', () => {
   ])('%s opens the server page "%s" in the in-app browser without checking the mark', async (text, id) => {
     const { wrapper } = await open()
     expect(wrapper.find('.my-radio').text()).toBe('同意并愿意遵守《用户服务协议》、《隐私政策协议》')
-    await wrapper.findAll('.signup__link').find((l) => l.text() === text)!.trigger('click')
+    await wrapper
+      .findAll('.signup__link')
+      .find((l) => l.text() === text)!
+      .trigger('click')
     expect(currentPage()?.route.path).toBe('pages/view/browser')
     expect(currentPage()?.query).toEqual({ menu: 'refresh', url: `/views/CmsPage/Page?id=${id}` })
     expect(wrapper.find('.my-radio__mark').attributes('aria-checked')).toBe('false')
@@ -141,7 +150,12 @@ describe('signing up', () => {
     expect(bodies).toEqual([{ phone: '13900000009', sms_code: '12345', name: '新用户', pwd: md5('secret1'), invite_code: '' }])
     expect(toasts).toEqual(['…正在注册'])
     expect(feedbackState.modals).toHaveLength(1)
-    expect(feedbackState.modals[0]).toMatchObject({ title: '注册成功', content: '账户注册成功,请前往登录', showCancel: false, confirmText: '去登录' })
+    expect(feedbackState.modals[0]).toMatchObject({
+      title: '注册成功',
+      content: '账户注册成功,请前往登录',
+      showCancel: false,
+      confirmText: '去登录',
+    })
     settleModal({ confirm: true, cancel: false, content: '' })
     await settle()
     expectSignInAlone()

@@ -118,7 +118,12 @@ describe('review states', () => {
 
   it.each([
     ['a web page', () => new HttpResponse('<html><body>502</body></html>', { status: 502 }), '', '数据获取失败'],
-    ['a refusal text', () => new HttpResponse('登录已失效，请重新登录', { status: 401 }), '登录已失效，请重新登录', '登录已失效，请重新登录'],
+    [
+      'a refusal text',
+      () => new HttpResponse('登录已失效，请重新登录', { status: 401 }),
+      '登录已失效，请重新登录',
+      '登录已失效，请重新登录',
+    ],
     ['no answer', () => HttpResponse.error(), '', '数据获取失败'],
     ['an unreadable 200 answer', () => HttpResponse.json([1, 2]), '', '数据获取失败'],
   ])('a failed load (%s) shows "加载失败" and no form; "重新加载" loads again', async (_, answer, line, toast) => {
@@ -190,7 +195,12 @@ describe('submitting', () => {
     expect(toasts).toContain('…正在提交')
     expect(bodies).toEqual([{ realName: '张三', idCard: GOOD_ID, idCardUrl1: '/uploads/front.png', idCardUrl2: '/uploads/back.png' }])
     expect(feedbackState.modals).toHaveLength(1)
-    expect(feedbackState.modals[0]).toMatchObject({ title: '提交成功', content: '提交成功，请等待后台审核', showCancel: false, confirmText: '确定' })
+    expect(feedbackState.modals[0]).toMatchObject({
+      title: '提交成功',
+      content: '提交成功，请等待后台审核',
+      showCancel: false,
+      confirmText: '确定',
+    })
     await submitButton(wrapper).trigger('click')
     await settle()
     expect(bodies).toHaveLength(1)
@@ -214,7 +224,10 @@ describe('submitting', () => {
     expect(feedbackState.modals).toHaveLength(0)
     expect((input(wrapper, 'realName').element as HTMLInputElement).value).toBe(' 张三 ')
     expect((input(wrapper, 'idCard').element as HTMLInputElement).value).toBe(GOOD_ID)
-    expect(wrapper.findAll('.my-image-upload__tile img').map((i) => i.attributes('src'))).toEqual(['/uploads/front.png', '/uploads/back.png'])
+    expect(wrapper.findAll('.my-image-upload__tile img').map((i) => i.attributes('src'))).toEqual([
+      '/uploads/front.png',
+      '/uploads/back.png',
+    ])
     // and a second try goes out
     await submit(wrapper)
     expect(bodies).toHaveLength(2)

@@ -114,7 +114,11 @@ describe('post list', () => {
 
   it.each([
     ['a server text', () => new HttpResponse('服务维护中', { status: 500 }), '服务维护中'],
-    ['an HTML page', () => new HttpResponse('<html><body>502</body></html>', { status: 502, headers: { 'content-type': 'text/html' } }), '数据获取失败'],
+    [
+      'an HTML page',
+      () => new HttpResponse('<html><body>502</body></html>', { status: 502, headers: { 'content-type': 'text/html' } }),
+      '数据获取失败',
+    ],
     ['a record instead of a list', () => HttpResponse.json({ posts: [] }), '数据获取失败'],
   ])('a first load failing with %s offers "重新加载", which loads again', async (_, answer, toast) => {
     const calls = serve([answer, posts(1, 2)])

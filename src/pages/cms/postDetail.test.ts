@@ -12,7 +12,9 @@ vi.mock('@/platform/navigation', async (importOriginal) => ({
   navigateTo: vi.fn(() => true),
 }))
 // The sanitizer has its own tests in a browser-like DOM; here it stands in as a marker of what went through it.
-vi.mock('@/utils/sanitize', () => ({ sanitizeHtml: vi.fn((html: unknown) => (html ? `<i class="sanitized">${String(html).length}</i>` : '')) }))
+vi.mock('@/utils/sanitize', () => ({
+  sanitizeHtml: vi.fn((html: unknown) => (html ? `<i class="sanitized">${String(html).length}</i>` : '')),
+}))
 
 beforeEach(() => {
   vi.mocked(navigateTo).mockClear()
@@ -109,7 +111,9 @@ describe('post detail', () => {
     const { wrapper } = await open()
     expect(wrapper.find('.article__rule').exists()).toBe(true)
     const rows = wrapper.findAll('.goods-row')
-    expect(rows.map((r) => [r.find('.goods-row__title').text(), r.find('.goods-row__price').text(), r.find('.goods-row__sales').text()])).toEqual([
+    expect(
+      rows.map((r) => [r.find('.goods-row__title').text(), r.find('.goods-row__price').text(), r.find('.goods-row__sales').text()]),
+    ).toEqual([
       ['五常稻花香大米', '￥59.9', '月销：268'],
       ['帆布袋', '￥0', '月销：0'],
       ['无编号', '￥0', '月销：0'],
@@ -143,7 +147,11 @@ describe('post detail', () => {
 
   it.each([
     ['a server text', () => new HttpResponse('文章不存在', { status: 404 }), '文章不存在'],
-    ['an HTML page', () => new HttpResponse('<html><body>502</body></html>', { status: 502, headers: { 'content-type': 'text/html' } }), '数据获取失败'],
+    [
+      'an HTML page',
+      () => new HttpResponse('<html><body>502</body></html>', { status: 502, headers: { 'content-type': 'text/html' } }),
+      '数据获取失败',
+    ],
     ['no post record', () => HttpResponse.json({ post: null, goods: [] }), '数据获取失败'],
     ['no answer', () => HttpResponse.error(), '数据获取失败'],
   ])('a first load failing with %s offers "重新加载", which loads again', async (_, failure, toast) => {

@@ -225,7 +225,9 @@ describe('cart: loading', () => {
 
   it('an older answer that arrives after a newer one is dropped', async () => {
     const slow = gate()
-    const { wrapper, ctx } = await open({ loads: [() => HttpResponse.json([[rice]]), slow.answer(() => HttpResponse.json([[walnut]])), () => HttpResponse.json([[tshirt]])] })
+    const { wrapper, ctx } = await open({
+      loads: [() => HttpResponse.json([[rice]]), slow.answer(() => HttpResponse.json([[walnut]])), () => HttpResponse.json([[tshirt]])],
+    })
     ctx.fire('show')
     ctx.fire('pullDownRefresh')
     await settle()
@@ -262,7 +264,10 @@ describe('cart: loading', () => {
 
   it('a selected item that a reload shows invalid leaves the selection: not counted, not sent', async () => {
     const { wrapper, ctx, sent } = await open({
-      loads: [() => HttpResponse.json([[rice, walnut], [tshirt]]), () => HttpResponse.json([[{ ...rice, spu: null }, walnut], [{ ...tshirt, hasSKU: false }]])],
+      loads: [
+        () => HttpResponse.json([[rice, walnut], [tshirt]]),
+        () => HttpResponse.json([[{ ...rice, spu: null }, walnut], [{ ...tshirt, hasSKU: false }]]),
+      ],
     })
     await allMark(wrapper).trigger('click')
     expect(picked(wrapper)).toBe('已选:3')
@@ -313,7 +318,9 @@ describe('cart: another user', () => {
   it('an answer for the previous account that arrives after the sign-out is dropped', async () => {
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))
-    const { wrapper, ctx, pinia, sent } = await open({ loads: [() => HttpResponse.json([]), () => HttpResponse.json([]), async () => (await held, HttpResponse.json([[rice]]))] })
+    const { wrapper, ctx, pinia, sent } = await open({
+      loads: [() => HttpResponse.json([]), () => HttpResponse.json([]), async () => (await held, HttpResponse.json([[rice]]))],
+    })
     const store = useStore(pinia)
     store.login({ id: 10001, name: '林小禾' })
     await settle()
@@ -465,7 +472,8 @@ describe('cart: changing a count', () => {
     expect(countIn(wrapper, 7001)).toBe('2')
     expect(rowOf(wrapper, 7001).find('.item__invalid').text()).toBe('失效')
     expect(rowOf(wrapper, 7001).find('.mark').exists()).toBe(false)
-    for (const el of rowOf(wrapper, 7001).findAll('.my-number-box button, .my-number-box input')) expect(el.attributes()).toHaveProperty('disabled')
+    for (const el of rowOf(wrapper, 7001).findAll('.my-number-box button, .my-number-box input'))
+      expect(el.attributes()).toHaveProperty('disabled')
     // Its goods is gone: a tap on it goes nowhere.
     await rowOf(wrapper, 7001).find('.my-goods-line__cover').trigger('click')
     expect(nav.stack).toHaveLength(0)
@@ -483,7 +491,9 @@ describe('cart: changing a count', () => {
     ['none', { code: 'none', msg: '商品已下架' }],
     ['noneSKU', { code: 'noneSKU', msg: '该商品规格已不存在' }],
   ])('a selected item refused with "%s" leaves the selection, the total and the checkout', async (_, refusal) => {
-    const { wrapper, sent } = await open({ put: (id) => (id === '7001' ? HttpResponse.json(refusal, { status: 400 }) : HttpResponse.text('ok')) })
+    const { wrapper, sent } = await open({
+      put: (id) => (id === '7001' ? HttpResponse.json(refusal, { status: 400 }) : HttpResponse.text('ok')),
+    })
     await allMark(wrapper).trigger('click')
     expect(total(wrapper)).toBe('合计￥77')
     await plus(wrapper, 7001).trigger('click')

@@ -18,7 +18,19 @@ import {
 const keeper = { id: 201, name: '岚禾优选旗舰店', avatar: '' }
 
 function item(id: number, fields: Partial<CartItem> = {}): CartItem {
-  return { id, spu: { id: 3000 + id }, hasSKU: true, num: 10, count: 1, currentPrice: 1, cover: '', title: `商品${id}`, specName: '', keeper, ...fields }
+  return {
+    id,
+    spu: { id: 3000 + id },
+    hasSKU: true,
+    num: 10,
+    count: 1,
+    currentPrice: 1,
+    cover: '',
+    title: `商品${id}`,
+    specName: '',
+    keeper,
+    ...fields,
+  }
 }
 
 // Store A: two available items and one short of stock. Store B: one available item.
@@ -140,7 +152,12 @@ describe('OnSelectAll', () => {
 describe('totalPrice', () => {
   it.each<[string, CartItem[], Selection, number]>([
     ['12.5 × 2 and 3 × 1', [item(1, { currentPrice: 12.5, count: 2 }), item(2, { currentPrice: 3, count: 1 })], [1, 2], 28],
-    ['three items of 0.1', [item(1, { currentPrice: 0.1 }), item(2, { currentPrice: 0.1 }), item(3, { currentPrice: 0.1 })], [1, 2, 3], 0.3],
+    [
+      'three items of 0.1',
+      [item(1, { currentPrice: 0.1 }), item(2, { currentPrice: 0.1 }), item(3, { currentPrice: 0.1 })],
+      [1, 2, 3],
+      0.3,
+    ],
     ['no rounding to cents', [item(1, { currentPrice: 0.125, count: 3 })], [1], 0.375],
     ['0.1 × 3 of one item', [item(1, { currentPrice: 0.1, count: 3 })], [1], 0.3],
     ['only selected items count', [item(1, { currentPrice: 12.5, count: 2 }), item(2, { currentPrice: 3 })], [2], 3],
@@ -152,7 +169,9 @@ describe('totalPrice', () => {
 
   it('shows 28 and 0.3 in their shortest form', () => {
     expect(String(totalPrice([[item(1, { currentPrice: 12.5, count: 2 }), item(2, { currentPrice: 3 })]], [1, 2]))).toBe('28')
-    expect(String(totalPrice([[item(1, { currentPrice: 0.1 }), item(2, { currentPrice: 0.1 }), item(3, { currentPrice: 0.1 })]], [1, 2, 3]))).toBe('0.3')
+    expect(
+      String(totalPrice([[item(1, { currentPrice: 0.1 }), item(2, { currentPrice: 0.1 }), item(3, { currentPrice: 0.1 })]], [1, 2, 3])),
+    ).toBe('0.3')
   })
 
   it('sums over every group', () => {

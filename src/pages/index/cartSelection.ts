@@ -58,7 +58,12 @@ export function OnSelectAll(selection: Selection, groups: CartGroup[]): Selectio
 
 /** Price times count summed over the selected items of the list, without binary noise or rounding. */
 export function totalPrice(groups: CartGroup[], selection: Selection): number {
-  return sumMoney(groups.flat().filter((i) => has(selection, i.id)).map((i) => mulMoney(i.currentPrice, i.count)))
+  return sumMoney(
+    groups
+      .flat()
+      .filter((i) => has(selection, i.id))
+      .map((i) => mulMoney(i.currentPrice, i.count)),
+  )
 }
 
 /**

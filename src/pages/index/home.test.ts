@@ -21,8 +21,16 @@ vi.mock('@/platform/device', () => ({ openURL: vi.fn() }))
 beforeEach(() => vi.clearAllMocks())
 
 const base = import.meta.env.BASE_URL
-const goods = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `商品${from + i}`, cover: '', minSKU: { currentPrice: 9.9 }, sellCount: 1 }))
-const area = (key: string, extra: Record<string, unknown> = {}) => ({ key, title: key + '标题', subTitle: key + '副标题', url: `/a/${key}.png`, isDisabled: false, ...extra })
+const goods = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, title: `商品${from + i}`, cover: '', minSKU: { currentPrice: 9.9 }, sellCount: 1 }))
+const area = (key: string, extra: Record<string, unknown> = {}) => ({
+  key,
+  title: key + '标题',
+  subTitle: key + '副标题',
+  url: `/a/${key}.png`,
+  isDisabled: false,
+  ...extra,
+})
 
 interface Answers {
   banners?: () => Response | Promise<Response>
@@ -88,7 +96,11 @@ describe('home: shortcut grid', () => {
   it('shows each shortcut with its picture', async () => {
     serve()
     const { wrapper } = await open({ kingkong: ['chat'] })
-    expect(wrapper.find('.home__grid-icon').attributes()).toMatchObject({ src: `${base}static/icons/home/grid_chat2.png`, width: '44', height: '44' })
+    expect(wrapper.find('.home__grid-icon').attributes()).toMatchObject({
+      src: `${base}static/icons/home/grid_chat2.png`,
+      width: '44',
+      height: '44',
+    })
   })
 
   it.each([
@@ -176,24 +188,36 @@ describe('home: banners and stores', () => {
     const { wrapper } = await open()
     expect(wrapper.findAll('.van-swipe-item')).toHaveLength(banners.length)
     const pictures = wrapper.findAll('.van-swipe-item .home__banner-img')
-    expect(pictures.map((i) => i.attributes('src'))).toEqual(['/b/1.png', '/b/2.png', '/b/3.png', '/b/4.png', `${base}static/images/default_goods.png`, '/b/6.png'])
+    expect(pictures.map((i) => i.attributes('src'))).toEqual([
+      '/b/1.png',
+      '/b/2.png',
+      '/b/3.png',
+      '/b/4.png',
+      `${base}static/images/default_goods.png`,
+      '/b/6.png',
+    ])
     expect(pictures.map((i) => i.attributes('loading'))).toEqual(['eager', 'lazy', 'lazy', 'lazy', 'lazy', 'lazy'])
   })
 
-  it.each(['load', 'error'])('shows the first banner alone, asked for first, until its picture is in (%s): then the carousel', async (event) => {
-    serve({ banners: () => HttpResponse.json(banners) })
-    const { wrapper } = await open({}, false, false)
-    expect(wrapper.find('.van-swipe').exists()).toBe(false)
-    const lone = wrapper.findAll('.home__banner-img')
-    expect(lone.map((i) => i.attributes())).toEqual([expect.objectContaining({ src: '/b/1.png', loading: 'eager', fetchpriority: 'high', role: 'link' })])
-    await lone[0].trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith('pages/store/goodsDetail?id=3501')
-    await loadFirstBanner(wrapper, event)
-    expect(wrapper.findAll('.van-swipe-item')).toHaveLength(banners.length)
-    // It stays underneath, out of the way of a reader.
-    expect(lone[0].attributes()).toMatchObject({ alt: '', 'aria-hidden': 'true' })
-    expect(lone[0].attributes('role')).toBeUndefined()
-  })
+  it.each(['load', 'error'])(
+    'shows the first banner alone, asked for first, until its picture is in (%s): then the carousel',
+    async (event) => {
+      serve({ banners: () => HttpResponse.json(banners) })
+      const { wrapper } = await open({}, false, false)
+      expect(wrapper.find('.van-swipe').exists()).toBe(false)
+      const lone = wrapper.findAll('.home__banner-img')
+      expect(lone.map((i) => i.attributes())).toEqual([
+        expect.objectContaining({ src: '/b/1.png', loading: 'eager', fetchpriority: 'high', role: 'link' }),
+      ])
+      await lone[0].trigger('click')
+      expect(navigateTo).toHaveBeenCalledWith('pages/store/goodsDetail?id=3501')
+      await loadFirstBanner(wrapper, event)
+      expect(wrapper.findAll('.van-swipe-item')).toHaveLength(banners.length)
+      // It stays underneath, out of the way of a reader.
+      expect(lone[0].attributes()).toMatchObject({ alt: '', 'aria-hidden': 'true' })
+      expect(lone[0].attributes('role')).toBeUndefined()
+    },
+  )
 
   it('a banner or tile picture that fails to load shows the default picture', async () => {
     serve({ banners: () => HttpResponse.json(banners.slice(0, 1)) })
@@ -317,7 +341,7 @@ describe('home: recommended goods', () => {
   })
 
   it.each([
-    ['the server\'s message', new HttpResponse('活动太火爆了', { status: 500 }), '活动太火爆了'],
+    ["the server's message", new HttpResponse('活动太火爆了', { status: 500 }), '活动太火爆了'],
     ['"数据获取失败" without one', new HttpResponse(null, { status: 502 }), '数据获取失败'],
     ['"数据获取失败" for an answer that is not a list', HttpResponse.json({ code: 1 }), '数据获取失败'],
   ])('a failed page shows %s and a footer tap retries the same skip', async (_, failure, text) => {
@@ -427,8 +451,11 @@ describe('home: first load', () => {
     expect(wrapper.findAll('.good-card')).toHaveLength(2)
   })
 
-  it('a failed goods load under loaded stores shows the failure with the server\'s text in the goods section', async () => {
-    const { log } = serve({ stores: () => HttpResponse.json([{ id: 1, name: '甲店' }]), goods: [new HttpResponse('活动太火爆了', { status: 500 })] })
+  it("a failed goods load under loaded stores shows the failure with the server's text in the goods section", async () => {
+    const { log } = serve({
+      stores: () => HttpResponse.json([{ id: 1, name: '甲店' }]),
+      goods: [new HttpResponse('活动太火爆了', { status: 500 })],
+    })
     const { wrapper } = await open()
     expect(wrapper.text()).toContain('联盟商城')
     expect(failed(wrapper).text()).toContain('活动太火爆了')

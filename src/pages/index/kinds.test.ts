@@ -159,7 +159,11 @@ describe('categories', () => {
   it('sends one request at a time; quick taps end on the last kind tapped', async () => {
     let release!: () => void
     const asked: string[] = []
-    const answers: Record<string, () => Response> = { 1: groups1, 2: groups2, 3: () => HttpResponse.json([{ id: 31, name: '厨具', goods: [card(9)] }]) }
+    const answers: Record<string, () => Response> = {
+      1: groups1,
+      2: groups2,
+      3: () => HttpResponse.json([{ id: 31, name: '厨具', goods: [card(9)] }]),
+    }
     server.use(
       http.get(at('/api/store/goods/list/:id'), async ({ params }) => {
         asked.push(String(params.id))

@@ -14,7 +14,8 @@ const kinds = [
   { id: 2, name: '生活超市', show: true },
   { id: 3, name: '服饰美妆', show: true },
 ]
-const stores = (kind: number, from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: kind * 100 + from + i, name: `店${kind}-${from + i}`, goods: [] }))
+const stores = (kind: number, from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: kind * 100 + from + i, name: `店${kind}-${from + i}`, goods: [] }))
 
 /** Pages per kind id, answered in order of the kind's requests; returns "kind skip" per call. */
 function serve(pages: Record<string, (unknown[] | Response)[]>) {
@@ -46,14 +47,18 @@ async function open(config: Config | null = { keeperKinds: kinds }) {
 
 type W = Awaited<ReturnType<typeof open>>['wrapper']
 const tabs = (w: W) => w.findAll('.my-tabs__item')
-const shownStores = (w: W) => w.findAll('.stores-tab').filter((t) => (t.element as HTMLElement).style.display !== 'none').flatMap((t) => t.findAll('.store-item__name').map((n) => n.text()))
+const shownStores = (w: W) =>
+  w
+    .findAll('.stores-tab')
+    .filter((t) => (t.element as HTMLElement).style.display !== 'none')
+    .flatMap((t) => t.findAll('.store-item__name').map((n) => n.text()))
 async function select(w: W, i: number) {
   await tabs(w)[i].trigger('click')
   await settle()
 }
 
 describe('stores tab', () => {
-  it('shows the kinds whose show is true, in order, and loads the first kind\'s first two pages', async () => {
+  it("shows the kinds whose show is true, in order, and loads the first kind's first two pages", async () => {
     const calls = serve({ 1: [stores(1, 0, 10), stores(1, 10, 2)] })
     const { wrapper } = await open()
     expect(tabs(wrapper).map((t) => t.text())).toEqual(['美食餐饮', '生活超市', '服饰美妆'])
@@ -62,7 +67,7 @@ describe('stores tab', () => {
     expect(wrapper.find('.load-more').text()).toBe('点击加载更多')
   })
 
-  it('keeps each kind\'s stores and paging across switches; a kind loads only the first time it is made current', async () => {
+  it("keeps each kind's stores and paging across switches; a kind loads only the first time it is made current", async () => {
     const calls = serve({ 1: [stores(1, 0, 10), stores(1, 10, 10), stores(1, 20, 3)], 2: [stores(2, 0, 2)] })
     const { wrapper } = await open()
     // A third page for kind 1, then over to kind 2.
@@ -90,8 +95,11 @@ describe('stores tab', () => {
     expect(calls).toEqual(['1 0', '1 2'])
   })
 
-  it('a pull-down loads the current kind\'s first two pages again and closes the indicator', async () => {
-    const calls = serve({ 1: [stores(1, 0, 10), stores(1, 10, 10), stores(1, 20, 10)], 2: [stores(2, 0, 10), stores(2, 10, 10), stores(2, 0, 1), stores(2, 50, 1)] })
+  it("a pull-down loads the current kind's first two pages again and closes the indicator", async () => {
+    const calls = serve({
+      1: [stores(1, 0, 10), stores(1, 10, 10), stores(1, 20, 10)],
+      2: [stores(2, 0, 10), stores(2, 10, 10), stores(2, 0, 1), stores(2, 50, 1)],
+    })
     const { wrapper, ctx } = await open()
     await select(wrapper, 1)
     ctx.refreshing.value = true
@@ -134,7 +142,7 @@ describe('stores tab', () => {
   })
 
   it.each([
-    ['the server\'s message', new HttpResponse('分类已停用', { status: 400 }), '分类已停用', '分类已停用'],
+    ["the server's message", new HttpResponse('分类已停用', { status: 400 }), '分类已停用', '分类已停用'],
     ['"数据获取失败" without one', HttpResponse.error(), '数据获取失败', ''],
   ])('a failed first load toasts %s and shows the failure; "重新加载" loads the kind', async (_, failure, text, sub) => {
     const calls = serve({ 1: [failure, stores(1, 0, 2)] })
@@ -154,7 +162,11 @@ describe('stores tab', () => {
     let release!: () => void
     serve({})
     server.use(
-      http.get(at('/api/store/keeper/storelist'), async () => (await new Promise<void>((r) => (release = r)), HttpResponse.json(stores(1, 0, 1))), { once: true }),
+      http.get(
+        at('/api/store/keeper/storelist'),
+        async () => (await new Promise<void>((r) => (release = r)), HttpResponse.json(stores(1, 0, 1))),
+        { once: true },
+      ),
     )
     const { wrapper } = await open()
     expect(wrapper.find('.my-status-page__title').text()).toBe('加载中')
@@ -174,7 +186,7 @@ describe('stores tab', () => {
     expect(shownStores(wrapper)).toHaveLength(11)
   })
 
-  it('each kind keeps its scroll position in the page\'s scrolling box', async () => {
+  it("each kind keeps its scroll position in the page's scrolling box", async () => {
     serve({ 1: [stores(1, 0, 10)], 2: [stores(2, 0, 10)] })
     const { wrapper, ctx } = await open()
     const box = document.createElement('div')

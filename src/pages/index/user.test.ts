@@ -32,7 +32,10 @@ function serveAsset(...answers: (() => Response | Promise<Response>)[]) {
   server.use(http.get(at('/api/account/userAsset'), () => answers[Math.min(calls++, answers.length - 1)]()))
   return () => calls
 }
-const ok = (body: Record<string, unknown> = ASSET) => () => HttpResponse.json(body)
+const ok =
+  (body: Record<string, unknown> = ASSET) =>
+  () =>
+    HttpResponse.json(body)
 
 async function open(opts: { user?: Record<string, unknown> | null; config?: Record<string, unknown> } = {}) {
   const pinia = createPinia()
@@ -197,7 +200,10 @@ describe('signed in', () => {
   ])('"%s" opens %s', async (text, url) => {
     serveAsset(ok())
     const { wrapper } = await open()
-    const entry = text === '持有H积分' || text === '奖励V券' ? wrapper.findAll('.head__box').find((b) => b.text().includes(text))! : byText(wrapper, text)
+    const entry =
+      text === '持有H积分' || text === '奖励V券'
+        ? wrapper.findAll('.head__box').find((b) => b.text().includes(text))!
+        : byText(wrapper, text)
     await entry.trigger('click')
     expect(currentPage()?.url).toBe(url)
   })
@@ -366,7 +372,7 @@ describe('another user', () => {
     expect(wrapper.find('.head__signin').exists()).toBe(true)
   })
 
-  it('a new user sees only their own figures, even when the previous user\'s answer comes late', async () => {
+  it("a new user sees only their own figures, even when the previous user's answer comes late", async () => {
     const held = heldFirst(ASSET, { ...ASSET, hPoints: 7, order: { pending: 0, processing: 0, shipped: 0 } })
     const { wrapper, store } = await open()
     store.login({ ...BUYER, id: 10002, name: '禾二' })

@@ -52,7 +52,10 @@ const NOTICE_HTML =
   '<p><b>入驻资格</b></p><img src="/static/images/business.png" onerror="window.hacked=1"><script>window.hacked=2</script>' +
   '<a href="javascript:window.hacked=3">协议</a>'
 
-async function open(status: () => Response = () => HttpResponse.json({ status: 0 }), notice: () => Response = () => HttpResponse.json({ title: '入驻须知', content: NOTICE_HTML })) {
+async function open(
+  status: () => Response = () => HttpResponse.json({ status: 0 }),
+  notice: () => Response = () => HttpResponse.json({ title: '入驻须知', content: NOTICE_HTML }),
+) {
   const statusCalls = serve('get', STATUS, status)
   const noticeCalls = serve('get', NOTICE, notice)
   const { wrapper } = await mountPage(Check, { mount: { attachTo: document.body } })
@@ -233,7 +236,23 @@ describe('the agreement link', () => {
 
 describe('the form rules', () => {
   it.each([
-    ['nothing filled', {}, [], ['请输入公司名称', '请输入公司地址', '请输入法人名称', '请输入法人身份证号', '请输入手机号', '请输入银行账户', '请输入开户行', '请上传身份证正面', '请上传身份证背面', '请上传营业执照']],
+    [
+      'nothing filled',
+      {},
+      [],
+      [
+        '请输入公司名称',
+        '请输入公司地址',
+        '请输入法人名称',
+        '请输入法人身份证号',
+        '请输入手机号',
+        '请输入银行账户',
+        '请输入开户行',
+        '请上传身份证正面',
+        '请上传身份证背面',
+        '请上传营业执照',
+      ],
+    ],
     ['blanks only', { ...TEXTS, companyName: '   ', bank: ' ' }, [0, 1, 2], ['请输入公司名称', '请输入开户行']],
     ['a 17-character ID number', { ...TEXTS, idCard: GOOD_ID.slice(0, 17) }, [0, 1, 2], ['请输入18 位身份证号']],
     ['a phone of 11 digits beginning with 2', { ...TEXTS, phone: '23800000002' }, [0, 1, 2], ['手机号格式错误']],
@@ -310,7 +329,12 @@ describe('submitting', () => {
       },
     ])
     expect(feedbackState.modals).toHaveLength(1)
-    expect(feedbackState.modals[0]).toMatchObject({ title: '提交成功', content: '提交成功，请等待后台审核', showCancel: false, confirmText: '确定' })
+    expect(feedbackState.modals[0]).toMatchObject({
+      title: '提交成功',
+      content: '提交成功，请等待后台审核',
+      showCancel: false,
+      confirmText: '确定',
+    })
     // The form stays under the dialog until it is closed.
     expect(form(wrapper).exists()).toBe(true)
     settleModal({ confirm: true, cancel: false, content: '' })
@@ -339,7 +363,11 @@ describe('submitting', () => {
     expect(feedbackState.modals).toHaveLength(0)
     expect((input(wrapper, 'companyName').element as HTMLInputElement).value).toBe(TEXTS.companyName)
     expect((input(wrapper, 'phone').element as HTMLInputElement).value).toBe(TEXTS.phone)
-    expect(wrapper.findAll('.my-image-upload__tile img').map((i) => i.attributes('src'))).toEqual(['/uploads/p0.png', '/uploads/p1.png', '/uploads/p2.png'])
+    expect(wrapper.findAll('.my-image-upload__tile img').map((i) => i.attributes('src'))).toEqual([
+      '/uploads/p0.png',
+      '/uploads/p1.png',
+      '/uploads/p2.png',
+    ])
     expect(tick(wrapper).attributes('aria-checked')).toBe('true')
     await submit(wrapper)
     expect(sent).toHaveLength(2)

@@ -16,7 +16,11 @@ const choose = vi.mocked(chooseImages)
 
 const OPTION = {
   goodsKinds: [
-    { id: 1, data: { id: 1, name: '食品生鲜', goodsCount: 3 }, children: [{ id: 11, data: { id: 11, name: '米面粮油', goodsCount: 1 }, children: null }] },
+    {
+      id: 1,
+      data: { id: 1, name: '食品生鲜', goodsCount: 3 },
+      children: [{ id: 11, data: { id: 11, name: '米面粮油', goodsCount: 1 }, children: null }],
+    },
     { id: 4, data: { id: 4, name: '美妆个护', goodsCount: 0 }, children: null },
   ],
 }
@@ -181,7 +185,8 @@ describe('goods editor: submitting', () => {
 })
 
 describe('goods editor: pictures still uploading', () => {
-  const tilesOf = (w: VueWrapper, field: string) => w.findAll(`.creat-goods__${field} .my-images-upload__open img`).map((i) => i.attributes('src'))
+  const tilesOf = (w: VueWrapper, field: string) =>
+    w.findAll(`.creat-goods__${field} .my-images-upload__open img`).map((i) => i.attributes('src'))
   const addTo = async (w: VueWrapper, field: string, ...names: string[]) => {
     choose.mockResolvedValueOnce(names.map(picture))
     await w.find(`.creat-goods__${field} .my-images-upload__add`).trigger('click')
@@ -216,13 +221,26 @@ describe('goods editor: pictures still uploading', () => {
   })
 
   it.each([
-    ['the only big picture fails: the field’s rule shows on the first step', 'home', new HttpResponse(null, { status: 500 }), '请至少上传一张商品大图', '商品信息'],
-    ['a description picture fails: its failure shows on its step', 'details', new HttpResponse('只能上传图片文件', { status: 400 }), '只能上传图片文件', '商品详情'],
+    [
+      'the only big picture fails: the field’s rule shows on the first step',
+      'home',
+      new HttpResponse(null, { status: 500 }),
+      '请至少上传一张商品大图',
+      '商品信息',
+    ],
+    [
+      'a description picture fails: its failure shows on its step',
+      'details',
+      new HttpResponse('只能上传图片文件', { status: 400 }),
+      '只能上传图片文件',
+      '商品详情',
+    ],
   ])('%s; nothing is sent', async (_, field, answer, message, stepName) => {
     const uploads = holdUploads()
     const { posts } = serve()
     const { wrapper } = await open({ id: '3001' })
-    if (field === 'home') for (const remove of wrapper.findAll('.creat-goods__home .my-images-upload__remove')) await remove.trigger('click')
+    if (field === 'home')
+      for (const remove of wrapper.findAll('.creat-goods__home .my-images-upload__remove')) await remove.trigger('click')
     await addTo(wrapper, field, 'x.png')
     await button(wrapper, '下一步')!.trigger('click')
     await button(wrapper, '提 交')!.trigger('click')

@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { readKeeperGoods, readKeeperGoodsPage, readSavedId } from '@/api/keeperGoods'
 import type { GoodsKindNode } from '@/api/records'
-import { blankForm, bodyOf, formOf, formProblem, kindColumns, pairAt, pairText, pickerValues, type GoodsForm, type PictureField } from './creatGoodsForm'
+import {
+  blankForm,
+  bodyOf,
+  formOf,
+  formProblem,
+  kindColumns,
+  pairAt,
+  pairText,
+  pickerValues,
+  type GoodsForm,
+  type PictureField,
+} from './creatGoodsForm'
 
 const food = { id: 1, name: '食品生鲜' }
 const rice = { id: 11, name: '米面粮油' }
@@ -123,7 +134,14 @@ describe('the category picker', () => {
 
   it.each([
     ['a second-level category', [food, rice], ['1', '11']],
-    ['a top-level category, at its "默认"', [{ id: 4, name: '美妆个护' }, { id: 4, name: '美妆个护' }], ['4', '4']],
+    [
+      'a top-level category, at its "默认"',
+      [
+        { id: 4, name: '美妆个护' },
+        { id: 4, name: '美妆个护' },
+      ],
+      ['4', '4'],
+    ],
     ['a category the tree does not hold', [food, { id: 99, name: '?' }], null],
   ])('stands at the rows of %s', (_, pair, values) => {
     expect(pickerValues(columns, pair as never)).toEqual(values)

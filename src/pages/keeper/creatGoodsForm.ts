@@ -17,7 +17,15 @@ export interface GoodsForm {
   kind: KindPair | null
 }
 
-export const blankForm = (): GoodsForm => ({ title: '', cover: '', homeImages: [], declaration: '', detail: '', detailImages: [], kind: null })
+export const blankForm = (): GoodsForm => ({
+  title: '',
+  cover: '',
+  homeImages: [],
+  declaration: '',
+  detail: '',
+  detailImages: [],
+  kind: null,
+})
 
 /** The chosen pair of a loaded category: its parent (or itself when it has none) and itself. */
 export function pairOf(kind: KeeperGoodsKind | null): KindPair | null {
@@ -95,7 +103,9 @@ export function kindColumns(tree: readonly GoodsKindNode[] | undefined): KindOpt
   return tree.flatMap((node) => {
     const top = optionOf(node)
     if (!top) return []
-    const children = (Array.isArray(node.children) ? (node.children as unknown[]) : []).map(optionOf).filter((o): o is KindOption => o !== null)
+    const children = (Array.isArray(node.children) ? (node.children as unknown[]) : [])
+      .map(optionOf)
+      .filter((o): o is KindOption => o !== null)
     return children.length ? [{ ...top, children }] : []
   })
 }

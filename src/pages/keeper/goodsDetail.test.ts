@@ -54,7 +54,8 @@ function serve({ records = [goods()], pending = 0, put }: Serve = {}) {
   return sent
 }
 
-const open = (query: Record<string, string> = { id: '3901' }) => openPage(GoodsDetail, { query, userOnceOpen: { id: 10003, name: '陈掌柜' }, rounds: 10 })
+const open = (query: Record<string, string> = { id: '3901' }) =>
+  openPage(GoodsDetail, { query, userOnceOpen: { id: 10003, name: '陈掌柜' }, rounds: 10 })
 
 const texts = (w: VueWrapper, selector: string) => w.findAll(selector).map((e) => e.text())
 const controls = (w: VueWrapper) => texts(w, '.controls button')
@@ -79,9 +80,30 @@ describe('merchant goods detail: what it shows', () => {
       check: '提交审核',
       detail: '未提交审批',
     },
-    { state: 'on sale, approved', more: { status: 2, checkStatus: 2 }, head: ['出售中', '审核通过'], buttons: ['查看商品', '下 架', '删 除'], check: null, detail: '审核通过' },
-    { state: 'under review', more: { status: 0, checkStatus: 1 }, head: ['库存中', '审核中'], buttons: ['查看商品', '上 架', '删 除'], check: '撤销审核', detail: '审批中' },
-    { state: 'rejected', more: { status: 0, checkStatus: 3 }, head: ['库存中', '审核失败'], buttons: ['查看商品', '上 架', '删 除'], check: '重新提交审核', detail: '审批失败' },
+    {
+      state: 'on sale, approved',
+      more: { status: 2, checkStatus: 2 },
+      head: ['出售中', '审核通过'],
+      buttons: ['查看商品', '下 架', '删 除'],
+      check: null,
+      detail: '审核通过',
+    },
+    {
+      state: 'under review',
+      more: { status: 0, checkStatus: 1 },
+      head: ['库存中', '审核中'],
+      buttons: ['查看商品', '上 架', '删 除'],
+      check: '撤销审核',
+      detail: '审批中',
+    },
+    {
+      state: 'rejected',
+      more: { status: 0, checkStatus: 3 },
+      head: ['库存中', '审核失败'],
+      buttons: ['查看商品', '上 架', '删 除'],
+      check: '重新提交审核',
+      detail: '审批失败',
+    },
     { state: 'deleted', more: { status: 1, checkStatus: 0 }, head: ['已删除'], buttons: ['查看商品'], check: null, detail: '未提交审批' },
   ])('$state', async ({ more, head, buttons, check, detail }) => {
     serve({ records: [goods(more)] })

@@ -75,7 +75,10 @@ describe('SKU screen: the table', () => {
     serve({ lists: [new HttpResponse(null, { status: 500 }), SKUS, new HttpResponse(null, { status: 500 })] })
     const { wrapper, ctx } = await open()
     expect(toastText()).toBe('规格数据获取失败')
-    await wrapper.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '重新加载')!
+      .trigger('click')
     await settle(10)
     await setUp(wrapper, 0)
     await type(wrapper, 'current', '9')

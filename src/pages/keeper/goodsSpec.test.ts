@@ -22,15 +22,18 @@ interface Serve {
 function serve({ lists = [SPECS], write }: Serve = {}) {
   const sent: string[] = []
   let n = 0
-  const record = (method: string) => async ({ request }: { request: Request }) => {
-    const u = new URL(request.url)
-    sent.push(`${method} ${u.pathname.replace('/api/store/keepergoods/', '')}${u.search ? decodeURIComponent(u.search) : ''}`)
-    await delay(5)
-    if (write) return write(method, u.pathname)
-    if (method === 'POST' && u.pathname.includes('/item/')) return HttpResponse.json({ id: 99, name: u.searchParams.get('name'), index: 9 })
-    if (method === 'POST') return HttpResponse.json({ id: 9, name: u.searchParams.get('name'), index: 3 })
-    return HttpResponse.json('ok')
-  }
+  const record =
+    (method: string) =>
+    async ({ request }: { request: Request }) => {
+      const u = new URL(request.url)
+      sent.push(`${method} ${u.pathname.replace('/api/store/keepergoods/', '')}${u.search ? decodeURIComponent(u.search) : ''}`)
+      await delay(5)
+      if (write) return write(method, u.pathname)
+      if (method === 'POST' && u.pathname.includes('/item/'))
+        return HttpResponse.json({ id: 99, name: u.searchParams.get('name'), index: 9 })
+      if (method === 'POST') return HttpResponse.json({ id: 9, name: u.searchParams.get('name'), index: 3 })
+      return HttpResponse.json('ok')
+    }
   server.use(
     http.get(at('/api/Store/KeeperGoods/spec/:id'), ({ params }) => {
       sent.push(`GET spec/${params.id}`)
@@ -43,10 +46,16 @@ function serve({ lists = [SPECS], write }: Serve = {}) {
   return sent
 }
 
-const open = (query: Record<string, string> = { id: '3901' }) => openPage(GoodsSpec, { query, userOnceOpen: { id: 10003, name: '陈掌柜' }, rounds: 10 })
+const open = (query: Record<string, string> = { id: '3901' }) =>
+  openPage(GoodsSpec, { query, userOnceOpen: { id: 10003, name: '陈掌柜' }, rounds: 10 })
 
 const names = (w: VueWrapper) => w.findAll('.spec__name').map((e) => e.text())
-const itemsOf = (w: VueWrapper, i: number) => w.findAll('.spec').at(i)!.findAll('.spec__item-name').map((e) => e.text())
+const itemsOf = (w: VueWrapper, i: number) =>
+  w
+    .findAll('.spec')
+    .at(i)!
+    .findAll('.spec__item-name')
+    .map((e) => e.text())
 const button = (w: VueWrapper, label: string) => w.findAll('button').find((b) => b.text() === label)
 const popup = (w: VueWrapper, kind: 'spec' | 'item') => w.find(`.dialog--${kind}`)
 const modal = (confirm: boolean) => settleModal({ confirm, cancel: !confirm, content: '' })
@@ -248,7 +257,12 @@ describe('spec screen: the dialogs', () => {
 
 describe('spec screen: deletes', () => {
   it.each([
-    ['spec', '.spec__head .icon--delete', '删除整个规格将删除商品的所有规格库存，商品会临时下架到库存中，需设置价格后重新上架，确定删除吗？', 'PUT spec/delete/1'],
+    [
+      'spec',
+      '.spec__head .icon--delete',
+      '删除整个规格将删除商品的所有规格库存，商品会临时下架到库存中，需设置价格后重新上架，确定删除吗？',
+      'PUT spec/delete/1',
+    ],
     ['item', '.spec__item .icon--delete', '删除规格会同时删除对应的价格和库存，确定删除吗？', 'PUT spec/item/delete/11'],
   ])('a %s: cancel sends nothing; confirm deletes and reloads', async (_kind, selector, content, request) => {
     const sent = serve({ lists: [SPECS, SPECS.slice(0, 1)] })

@@ -57,7 +57,11 @@ const figures = (w: VueWrapper) => w.findAll('.band__figure-value').map((f) => f
 const entry = (w: VueWrapper, name: string) =>
   w.findAll('[role="link"]').find((e) => (e.find('.grid__name').exists() ? e.find('.grid__name').text() : e.text()) === name)!
 const badges = (w: VueWrapper) =>
-  Object.fromEntries(w.findAll('.grid:not(.grid--columns) .grid__item').map((m) => [m.find('.grid__name').text(), m.find('.van-badge').exists() ? m.find('.van-badge').text() : null]))
+  Object.fromEntries(
+    w
+      .findAll('.grid:not(.grid--columns) .grid__item')
+      .map((m) => [m.find('.grid__name').text(), m.find('.van-badge').exists() ? m.find('.van-badge').text() : null]),
+  )
 const lastTarget = () => nav.mock.calls[nav.mock.calls.length - 1]?.[0]
 
 describe('the band', () => {
@@ -118,9 +122,18 @@ describe('the band', () => {
 
 describe('the menus', () => {
   it.each([
-    [{ processing: 5, shipped: 2 }, { 全部: null, 待发货: '5', 待收货: '2', 已完成: null }],
-    [{ processing: 0, shipped: 0 }, { 全部: null, 待发货: null, 待收货: null, 已完成: null }],
-    [{ processing: '3', shipped: -1 }, { 全部: null, 待发货: '3', 待收货: null, 已完成: null }],
+    [
+      { processing: 5, shipped: 2 },
+      { 全部: null, 待发货: '5', 待收货: '2', 已完成: null },
+    ],
+    [
+      { processing: 0, shipped: 0 },
+      { 全部: null, 待发货: null, 待收货: null, 已完成: null },
+    ],
+    [
+      { processing: '3', shipped: -1 },
+      { 全部: null, 待发货: '3', 待收货: null, 已完成: null },
+    ],
     [undefined, { 全部: null, 待发货: null, 待收货: null, 已完成: null }],
   ])('order counts %j show as badges %j', async (orderStatis, shown) => {
     const { wrapper } = await open(true, () => HttpResponse.json({ ...RECORD, orderStatis }))
@@ -150,16 +163,28 @@ describe('the menus', () => {
 
   it('shows the grid of eight in its order', async () => {
     const { wrapper } = await open()
-    expect(wrapper.findAll('.grid--columns .grid__item').map((g) => g.text())).toEqual(['促销活动', '成交记录', '收益记录', '数据统计', '店铺资料', '收款设置', '客服设置', '系统消息'])
+    expect(wrapper.findAll('.grid--columns .grid__item').map((g) => g.text())).toEqual([
+      '促销活动',
+      '成交记录',
+      '收益记录',
+      '数据统计',
+      '店铺资料',
+      '收款设置',
+      '客服设置',
+      '系统消息',
+    ])
   })
 
-  it.each(['促销活动', '成交记录', '收益记录', '数据统计', '系统消息'])('"%s" toasts "调整中，敬请期待" and opens nothing', async (name) => {
-    const { wrapper } = await open()
-    const opened = nav.mock.results.filter((r) => r.value === true).length
-    await entry(wrapper, name).trigger('click')
-    expect(toastText()).toBe('调整中，敬请期待')
-    expect(nav.mock.results.filter((r) => r.value === true)).toHaveLength(opened)
-  })
+  it.each(['促销活动', '成交记录', '收益记录', '数据统计', '系统消息'])(
+    '"%s" toasts "调整中，敬请期待" and opens nothing',
+    async (name) => {
+      const { wrapper } = await open()
+      const opened = nav.mock.results.filter((r) => r.value === true).length
+      await entry(wrapper, name).trigger('click')
+      expect(toastText()).toBe('调整中，敬请期待')
+      expect(nav.mock.results.filter((r) => r.value === true)).toHaveLength(opened)
+    },
+  )
 
   it('signed out, every entry opens sign-in', async () => {
     const { wrapper } = await open(false)
@@ -171,7 +196,11 @@ describe('the menus', () => {
   })
 
   it('reloads when an opened screen sends "upload", showing the new name', async () => {
-    const { wrapper, calls } = await open(true, () => HttpResponse.json(RECORD), () => HttpResponse.json({ ...RECORD, name: '岚禾优选新店' }))
+    const { wrapper, calls } = await open(
+      true,
+      () => HttpResponse.json(RECORD),
+      () => HttpResponse.json({ ...RECORD, name: '岚禾优选新店' }),
+    )
     await entry(wrapper, '店铺资料').trigger('click')
     const events = nav.mock.calls[nav.mock.calls.length - 1][1] as { events: OpenerEvents }
     expect(calls.count).toBe(1)
@@ -184,7 +213,11 @@ describe('the menus', () => {
 
 describe('loading', () => {
   it('pull-down loads again and stops the indicator on every answer', async () => {
-    const { wrapper, ctx, calls } = await open(true, () => HttpResponse.json(RECORD), () => new HttpResponse('<html>502</html>', { status: 502 }))
+    const { wrapper, ctx, calls } = await open(
+      true,
+      () => HttpResponse.json(RECORD),
+      () => new HttpResponse('<html>502</html>', { status: 502 }),
+    )
     ctx.refreshing.value = true
     ctx.fire('pullDownRefresh')
     await settle()
@@ -221,7 +254,12 @@ describe('the start check', () => {
   ])('%s: only the collection dialog, whose button opens the collection account', async (_, flags) => {
     await open(true, () => HttpResponse.json({ ...RECORD, ...flags }))
     expect(feedbackState.modals).toHaveLength(1)
-    expect(feedbackState.modals[0]).toMatchObject({ title: '需设置收款支付宝账户，才能使用商家中心。', content: '', showCancel: false, confirmText: '去添加收款账户' })
+    expect(feedbackState.modals[0]).toMatchObject({
+      title: '需设置收款支付宝账户，才能使用商家中心。',
+      content: '',
+      showCancel: false,
+      confirmText: '去添加收款账户',
+    })
     settleModal({ confirm: true, cancel: false, content: '' })
     await settle()
     expect(lastTarget()).toBe('pages/keeper/keeperCollection')
@@ -234,7 +272,13 @@ describe('the start check', () => {
   ])('a new store with an account suggests its profile; "%s"', async (_, confirm, target) => {
     await open(true, () => HttpResponse.json({ ...RECORD, isInitial: true }))
     expect(feedbackState.modals).toHaveLength(1)
-    expect(feedbackState.modals[0]).toMatchObject({ title: '新店铺建议先补充完善店铺资料', content: '', showCancel: true, confirmText: '去完善资料', cancelText: '稍后再说' })
+    expect(feedbackState.modals[0]).toMatchObject({
+      title: '新店铺建议先补充完善店铺资料',
+      content: '',
+      showCancel: true,
+      confirmText: '去完善资料',
+      cancelText: '稍后再说',
+    })
     settleModal({ confirm, cancel: !confirm, content: '' })
     await settle()
     expect(lastTarget()).toBe(target)
@@ -259,7 +303,11 @@ describe('the start check', () => {
   })
 
   it('waits until the home shows again when the reload came while a screen covered it', async () => {
-    const { wrapper, ctx } = await open(true, () => HttpResponse.json(RECORD), () => HttpResponse.json({ ...RECORD, hasCollection: false }))
+    const { wrapper, ctx } = await open(
+      true,
+      () => HttpResponse.json(RECORD),
+      () => HttpResponse.json({ ...RECORD, hasCollection: false }),
+    )
     await entry(wrapper, '店铺资料').trigger('click')
     const events = nav.mock.calls[nav.mock.calls.length - 1][1] as { events: OpenerEvents }
     ctx.fire('hide')
@@ -273,7 +321,11 @@ describe('the start check', () => {
   })
 
   it('runs no check after a failed load', async () => {
-    const { ctx } = await open(true, () => HttpResponse.json(RECORD), () => HttpResponse.error())
+    const { ctx } = await open(
+      true,
+      () => HttpResponse.json(RECORD),
+      () => HttpResponse.error(),
+    )
     ctx.fire('pullDownRefresh')
     await settle()
     expect(feedbackState.modals).toHaveLength(0)

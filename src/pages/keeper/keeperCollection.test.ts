@@ -76,7 +76,7 @@ describe('collection account', () => {
   })
 
   it.each([
-    ['the server\'s text', '姓名不能超过30个字符', () => new HttpResponse('姓名不能超过30个字符', { status: 400 })],
+    ["the server's text", '姓名不能超过30个字符', () => new HttpResponse('姓名不能超过30个字符', { status: 400 })],
     ['"保存失败" without one', '保存失败', () => new HttpResponse(null, { status: 500 })],
   ])('a failed save toasts %s and keeps what was typed', async (_, text, answer) => {
     serve({ save: answer })

@@ -13,7 +13,10 @@ import { setStorage } from '@/platform/storage'
 import { useStore } from '@/store'
 import KeeperInfo from './keeperInfo.vue'
 
-vi.mock('@/platform/device', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/device')>()), chooseImages: vi.fn() }))
+vi.mock('@/platform/device', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/device')>()),
+  chooseImages: vi.fn(),
+}))
 
 const PNG = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], 'shop.png', { type: 'image/png' })
 const KINDS: KeeperKind[] = [
@@ -155,7 +158,17 @@ describe('shop profile', () => {
     expect(wrapper.find('.store-header__place').text()).toBe('北京 直辖市 东城区')
     await save(wrapper)
     expect(sent.saves).toEqual([
-      { name: '新店', kind: { id: 1 }, business: '', avatar: '', background: '', province: '北京', city: '直辖市', district: '东城区', address: '' },
+      {
+        name: '新店',
+        kind: { id: 1 },
+        business: '',
+        avatar: '',
+        background: '',
+        province: '北京',
+        city: '直辖市',
+        district: '东城区',
+        address: '',
+      },
     ])
   })
 
@@ -210,7 +223,7 @@ describe('saving the shop profile', () => {
   })
 
   it.each([
-    ['the server\'s text', () => new HttpResponse('店名已被使用', { status: 400 }), '店名已被使用'],
+    ["the server's text", () => new HttpResponse('店名已被使用', { status: 400 }), '店名已被使用'],
     ['"保存失败" for a web page', () => new HttpResponse('<html><body>502</body></html>', { status: 502 }), '保存失败'],
     ['"保存失败" without an answer', () => HttpResponse.error(), '保存失败'],
   ])('a failed save toasts %s, keeps what was typed and tells nobody', async (_, answer, text) => {

@@ -100,7 +100,7 @@ describe('service contacts', () => {
   })
 
   it.each([
-    ['the server\'s text', '手机号格式不正确', () => new HttpResponse('手机号格式不正确', { status: 400 })],
+    ["the server's text", '手机号格式不正确', () => new HttpResponse('手机号格式不正确', { status: 400 })],
     ['"保存失败" for a web page', '保存失败', () => new HttpResponse('<!doctype html><p>bad gateway</p>', { status: 502 })],
     ['"保存失败" without an answer', '保存失败', () => HttpResponse.error()],
   ])('a failed save toasts %s and keeps what was typed', async (_, text, answer) => {

@@ -32,7 +32,8 @@ function serve(pages: Record<string, unknown[] | Response> = {}) {
   return { lists }
 }
 
-const open = (query: Record<string, string> = {}, signedIn = true) => openPage(MyGoods, { query, user: signedIn ? { id: 10003, name: '陈掌柜' } : null, rounds: 10 })
+const open = (query: Record<string, string> = {}, signedIn = true) =>
+  openPage(MyGoods, { query, user: signedIn ? { id: 10003, name: '陈掌柜' } : null, rounds: 10 })
 
 const visibleTab = (w: VueWrapper) => w.findAll('.goods-tab').find((t) => (t.element as HTMLElement).style.display !== 'none')!
 const entries = (w: VueWrapper) => visibleTab(w).findAll('.goods-entry')
@@ -101,7 +102,9 @@ describe('goods list: entries', () => {
   })
 
   it('shows the prices of the cheapest SKU, "未设置" for prices not set, and no price line without one', async () => {
-    serve({ '': [entry(1, 2, 2), entry(2, 0, 0, { minSKU: undefined }), entry(3, 0, 0, { minSKU: { currentPrice: null, originalPrice: null } })] })
+    serve({
+      '': [entry(1, 2, 2), entry(2, 0, 0, { minSKU: undefined }), entry(3, 0, 0, { minSKU: { currentPrice: null, originalPrice: null } })],
+    })
     const { wrapper } = await open()
     const [priced, bare, unset] = entries(wrapper)
     expect(priced.find('.goods-entry__current').text()).toBe('￥19.9')

@@ -4,7 +4,8 @@ import { at, mountPage, openPage, settle, toastText } from '@/test/helpers'
 import { server } from '@/test/msw'
 import AreaGoods from './areaGoods.vue'
 
-const goods = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `商品${from + i}`, minSKU: { currentPrice: 5 } }))
+const goods = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, title: `商品${from + i}`, minSKU: { currentPrice: 5 } }))
 
 /** Answers goods pages in request order (an empty page after them); returns the calls made. */
 function serve(pages: (unknown[] | Response)[] = []) {

@@ -38,7 +38,10 @@ describe('matchSku', () => {
   })
 
   it('takes the first SKU that holds every chosen item', () => {
-    const dup: Sku[] = [{ id: 'a', specIds: [7, 8] }, { id: 'b', specIds: [7, 8] }]
+    const dup: Sku[] = [
+      { id: 'a', specIds: [7, 8] },
+      { id: 'b', specIds: [7, 8] },
+    ]
     expect(matchSku([7], 1, dup)?.id).toBe('a')
   })
 
@@ -49,7 +52,7 @@ describe('matchSku', () => {
 
 describe('stock and count', () => {
   it.each<[string, Sku | undefined, number]>([
-    ['the SKU\'s num', skus[0], 30],
+    ["the SKU's num", skus[0], 30],
     ['0 without a SKU', undefined, 0],
     ['0 when num is absent', { id: 1 }, 0],
     ['a negative num as it is', skus[3], -1],
@@ -58,9 +61,9 @@ describe('stock and count', () => {
   })
 
   it.each<[string, Sku | undefined, Sku[], number]>([
-    ['the matched SKU\'s stock once a SKU is fixed', skus[1], skus, 3],
+    ["the matched SKU's stock once a SKU is fixed", skus[1], skus, 3],
     ['a matched SKU out of stock reads 0', skus[2], skus, 0],
-    ['the goods\' stock until then, negative stock counted as none', undefined, skus, 33],
+    ["the goods' stock until then, negative stock counted as none", undefined, skus, 33],
     ['0 for goods without SKUs', undefined, [], 0],
   ])('shown stock: %s', (_, sku, all, stock) => {
     expect(shownStock(sku, all)).toBe(stock)
@@ -87,7 +90,7 @@ describe('texts', () => {
   })
 
   it.each<[string, Sku | undefined, unknown, string]>([
-    ['the matched SKU\'s price', skus[0], { currentPrice: 10 }, '49'],
+    ["the matched SKU's price", skus[0], { currentPrice: 10 }, '49'],
     ['"--" for a matched SKU priced 0', skus[2], { currentPrice: 10 }, '--'],
     ['"--" for a matched SKU without price', skus[3], { currentPrice: 10 }, '--'],
     ['the cheapest price without a match', undefined, { currentPrice: 12.5 }, '12.5'],

@@ -22,8 +22,20 @@ const tshirt = {
   detailImages: '/static/d1.png,/static/d2.png',
   status: 2,
   specs: [
-    { name: '颜色', items: [{ id: 4031, name: '白色' }, { id: 4032, name: '黑色' }] },
-    { name: '尺码', items: [{ id: 4041, name: 'M' }, { id: 4042, name: 'L' }] },
+    {
+      name: '颜色',
+      items: [
+        { id: 4031, name: '白色' },
+        { id: 4032, name: '黑色' },
+      ],
+    },
+    {
+      name: '尺码',
+      items: [
+        { id: 4041, name: 'M' },
+        { id: 4042, name: 'L' },
+      ],
+    },
   ],
   skUs: [
     { id: 5005, specIds: [4031, 4041], specNames: '白色 M', currentPrice: 49, num: 30 },
@@ -37,7 +49,15 @@ const walnut = {
   ...tshirt,
   id: 3002,
   name: '山核桃仁',
-  specs: [{ name: '规格', items: [{ id: 4021, name: '120g' }, { id: 4022, name: '250g' }] }],
+  specs: [
+    {
+      name: '规格',
+      items: [
+        { id: 4021, name: '120g' },
+        { id: 4022, name: '250g' },
+      ],
+    },
+  ],
   skUs: [
     { id: 5003, specIds: [4021], specNames: '120g', currentPrice: 29.9, num: 40 },
     { id: 5004, specIds: [4022], specNames: '250g', currentPrice: 55, num: 0 },
@@ -332,7 +352,10 @@ describe('goods detail: choosing', () => {
     ['priced 0', 0],
     ['without a price', null],
   ])('a matched SKU %s shows "--"', async (_, currentPrice) => {
-    const { wrapper } = await open({ ...tshirt, skUs: tshirt.skUs.map((s) => (s.id === 5007 ? { ...s, currentPrice, originalPrice: currentPrice } : s)) })
+    const { wrapper } = await open({
+      ...tshirt,
+      skUs: tshirt.skUs.map((s) => (s.id === 5007 ? { ...s, currentPrice, originalPrice: currentPrice } : s)),
+    })
     await openPopup(wrapper)
     await choose(wrapper, '黑色', 'M')
     expect(wrapper.find('.choice__price').text()).toBe('￥--')

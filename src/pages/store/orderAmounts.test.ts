@@ -60,17 +60,18 @@ describe('store and grand totals', () => {
     // 0.21 points at 0.7 are worth 0.147: the line shows 0.14 off, so the store takes 0.14 off too.
     ['0.21 points at 0.7 on 0.3', [line(0.3, 1, 0.5, 0.21)], { price: 0.3, hpoint: 0.21, hpointValue: 0.14, totalAmount: 0.16 }],
     ['42.85 points at 0.7 on 100', [line(50, 2, 0.3, 42.85)], { price: 100, hpoint: 42.85, hpointValue: 29.99, totalAmount: 70.01 }],
-    ['two lines of 0.147 each', [line(0.3, 1, 0.5, 0.21), line(0.3, 1, 0.5, 0.21)], { price: 0.6, hpoint: 0.42, hpointValue: 0.28, totalAmount: 0.32 }],
+    [
+      'two lines of 0.147 each',
+      [line(0.3, 1, 0.5, 0.21), line(0.3, 1, 0.5, 0.21)],
+      { price: 0.6, hpoint: 0.42, hpointValue: 0.28, totalAmount: 0.32 },
+    ],
   ])('the store deduction is the sum of what its lines show: %s', (_, items, totals) => {
     expect(keeperTotal({ items }, 0.7)).toEqual(totals)
     expect(Total([{ items }], 0.7)).toEqual(totals)
   })
 
   it('sums the stores into the grand totals', () => {
-    const groups = [
-      { items: [line(59.9, 2, 0.3, 10), line(0.1, 1, 0.3, 0.1)] },
-      { items: [line(0.2, 1, 0.3, 0.2)] },
-    ]
+    const groups = [{ items: [line(59.9, 2, 0.3, 10), line(0.1, 1, 0.3, 0.1)] }, { items: [line(0.2, 1, 0.3, 0.2)] }]
     expect(keeperTotal(groups[0], 0.7)).toEqual({ price: 119.9, hpoint: 10.1, hpointValue: 7.07, totalAmount: 112.83 })
     expect(Total(groups, 0.7)).toEqual({ price: 120.1, hpoint: 10.3, hpointValue: 7.21, totalAmount: 112.89 })
   })

@@ -75,11 +75,7 @@ export function keeperTotal(group: ConfirmGroup, rpsValue: number): Totals {
 /** Grand totals: the sums of the store totals. */
 export function Total(groups: ConfirmGroup[], rpsValue: number): Totals {
   const each = groups.map((g) => keeperTotal(g, rpsValue))
-  return totalsOf(
-    sumMoney(each.map((t) => t.price)),
-    sumMoney(each.map((t) => t.hpoint)),
-    sumMoney(each.map((t) => t.hpointValue)),
-  )
+  return totalsOf(sumMoney(each.map((t) => t.price)), sumMoney(each.map((t) => t.hpoint)), sumMoney(each.map((t) => t.hpointValue)))
 }
 
 /** A value from the H-point box kept between 0 and the line maximum, in hundredths; anything unreadable is 0. */

@@ -11,21 +11,60 @@ import { useStore } from '@/store'
 import OrderConfirm from './orderConfirm.vue'
 import { late } from '@/test/answers'
 
-const home = { id: 8001, name: '林小禾', phone: '13800000001', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路 478 号', isDefault: true }
-const parents = { id: 8002, name: '林爸爸', phone: '13900000011', province: '北京', city: '直辖市', district: '朝阳区', address: '建国路 88 号', isDefault: false }
+const home = {
+  id: 8001,
+  name: '林小禾',
+  phone: '13800000001',
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  address: '文三路 478 号',
+  isDefault: true,
+}
+const parents = {
+  id: 8002,
+  name: '林爸爸',
+  phone: '13900000011',
+  province: '北京',
+  city: '直辖市',
+  district: '朝阳区',
+  address: '建国路 88 号',
+  isDefault: false,
+}
 const personal = { id: 8501, headerType: 0, billHeader: '林小禾', taxNo: '', bankAccount: '', bank: '', address: '', phone: '' }
-const company = { id: 8502, headerType: 1, billHeader: '杭州岚禾网络科技有限公司', taxNo: '9133', bankAccount: '招行', bank: '5719', address: '杭州', phone: '0571' }
+const company = {
+  id: 8502,
+  headerType: 1,
+  billHeader: '杭州岚禾网络科技有限公司',
+  taxNo: '9133',
+  bankAccount: '招行',
+  bank: '5719',
+  address: '杭州',
+  phone: '0571',
+}
 
 /** Two stores: rice (2 × 50, 30 % by points) and three lines of 0.1 without a points share. */
 function record(over: Record<string, unknown> = {}) {
-  const pin = (id: number) => ({ spu: { id, cover: '/uploads/pin.png', title: '别针' }, sku: { id: id + 10, specNames: '单个', currentPrice: 0.1, rpsDeduction: null }, count: 1, hPoint: 0 })
+  const pin = (id: number) => ({
+    spu: { id, cover: '/uploads/pin.png', title: '别针' },
+    sku: { id: id + 10, specNames: '单个', currentPrice: 0.1, rpsDeduction: null },
+    count: 1,
+    hPoint: 0,
+  })
   return {
     id: 9001,
     address: home,
     keepersConfirm: [
       {
         keeper: { id: 201, name: '岚禾优选', avatar: '/uploads/k1.png' },
-        items: [{ spu: { id: 3001, cover: '/uploads/rice.png', title: '五常稻花香大米' }, sku: { id: 5001, specNames: '5kg', currentPrice: 50, rpsDeduction: 0.3 }, count: 2, hPoint: 0 }],
+        items: [
+          {
+            spu: { id: 3001, cover: '/uploads/rice.png', title: '五常稻花香大米' },
+            sku: { id: 5001, specNames: '5kg', currentPrice: 50, rpsDeduction: 0.3 },
+            count: 2,
+            hPoint: 0,
+          },
+        ],
         bill: null,
         note: '',
       },
@@ -114,7 +153,11 @@ const visible = (w: VueWrapper, selector: string) => {
   const el = w.find(selector)
   return el.exists() && (el.element as HTMLElement).style.display !== 'none'
 }
-const choosePay = async (w: VueWrapper, label: string) => w.findAll('.pay__item').find((p) => p.text() === label)!.trigger('click')
+const choosePay = async (w: VueWrapper, label: string) =>
+  w
+    .findAll('.pay__item')
+    .find((p) => p.text() === label)!
+    .trigger('click')
 
 beforeEach(() => {
   resetNavigation()
@@ -161,7 +204,11 @@ describe('order confirmation: loading', () => {
     ['the fallback for a record without its id', () => HttpResponse.json(record({ id: undefined })), '数据获取失败'],
     ['the fallback for an empty keepersConfirm', () => HttpResponse.json(record({ keepersConfirm: [] })), '数据获取失败'],
     ['the fallback for no keepersConfirm', () => HttpResponse.json(record({ keepersConfirm: undefined })), '数据获取失败'],
-    ['the fallback for groups without lines', () => HttpResponse.json(record({ keepersConfirm: [{}, null, { items: [null, 'x'] }] })), '数据获取失败'],
+    [
+      'the fallback for groups without lines',
+      () => HttpResponse.json(record({ keepersConfirm: [{}, null, { items: [null, 'x'] }] })),
+      '数据获取失败',
+    ],
   ])('a failed load shows %s and the failure with "重新加载", which loads again', async (_, confirm, text) => {
     let answer = confirm
     const { wrapper, sent } = await open({ confirm: () => answer() })
@@ -191,7 +238,11 @@ describe('order confirmation: loading', () => {
   it.each([
     ['lines without spu and sku', { keepersConfirm: [{ items: [{ count: 2 }, {}] }] }, ['数量 ×2￥0', '数量 ×0￥0']],
     ['a group without items or keeper beside one with a line', { keepersConfirm: [{}, null, { items: [{ count: 1 }] }] }, ['数量 ×1￥0']],
-    ['no address and no point value', { address: null, rpsValue: undefined }, ['数量 ×2￥100', '数量 ×1￥0.1', '数量 ×1￥0.1', '数量 ×1￥0.1']],
+    [
+      'no address and no point value',
+      { address: null, rpsValue: undefined },
+      ['数量 ×2￥100', '数量 ×1￥0.1', '数量 ×1￥0.1', '数量 ×1￥0.1'],
+    ],
   ])('a confirmation with %s shows without crashing', async (_, over, lines) => {
     const { wrapper } = await open({ confirm: () => HttpResponse.json(record(over)) })
     expect(wrapper.findAll('.line__count').map((l) => l.text())).toEqual(lines)
@@ -295,15 +346,27 @@ describe('order confirmation: invoice popup', () => {
   async function chooseBill(w: VueWrapper, group: number, label: string) {
     await groups(w)[group].findAll('.group__row')[1].trigger('click')
     await settle()
-    await w.findAll('.sheet--bill .sheet__item').find((i) => i.text().includes(label))!.trigger('click')
+    await w
+      .findAll('.sheet--bill .sheet__item')
+      .find((i) => i.text().includes(label))!
+      .trigger('click')
     await flush()
   }
 
   it('lists the titles with their tags and "不索取发票" last', async () => {
-    const { wrapper } = await open({ bills: () => HttpResponse.json([personal, company, { ...personal, id: 1, headerType: 7, billHeader: '其它' }]) })
+    const { wrapper } = await open({
+      bills: () => HttpResponse.json([personal, company, { ...personal, id: 1, headerType: 7, billHeader: '其它' }]),
+    })
     await groups(wrapper)[0].findAll('.group__row')[1].trigger('click')
     await settle()
-    expect(wrapper.findAll('.sheet--bill .sheet__item').map((i) => [i.find('.van-tag').exists() ? i.find('.van-tag').text() : '', i.find('.sheet__name').exists() ? i.find('.sheet__name').text() : i.text()])).toEqual([
+    expect(
+      wrapper
+        .findAll('.sheet--bill .sheet__item')
+        .map((i) => [
+          i.find('.van-tag').exists() ? i.find('.van-tag').text() : '',
+          i.find('.sheet__name').exists() ? i.find('.sheet__name').text() : i.text(),
+        ]),
+    ).toEqual([
       ['个人', '林小禾'],
       ['企业', '杭州岚禾网络科技有限公司'],
       ['', '其它'],
@@ -392,7 +455,12 @@ describe('order confirmation: H points', () => {
   it('the store and grand totals add up the deductions the lines show', async () => {
     // 0.21 points at 0.7 are worth 0.147; the line shows 0.14 off.
     const cheap = record({ rpsValue: 0.7 })
-    cheap.keepersConfirm[0].items[0] = { spu: { id: 3009, cover: '', title: '别针' }, sku: { id: 5009, specNames: '单个', currentPrice: 0.3, rpsDeduction: 0.5 }, count: 1, hPoint: 0.21 }
+    cheap.keepersConfirm[0].items[0] = {
+      spu: { id: 3009, cover: '', title: '别针' },
+      sku: { id: 5009, specNames: '单个', currentPrice: 0.3, rpsDeduction: 0.5 },
+      count: 1,
+      hPoint: 0.21,
+    }
     const { wrapper } = await open({ confirm: () => HttpResponse.json(cheap) })
     expect(lineHPoint(wrapper).text()).toBe('使用 0.21 积分,抵扣 ￥0.14')
     expect(groups(wrapper)[0].find('.group__total').text()).toBe('￥0.16')
@@ -481,7 +549,11 @@ describe('order confirmation: placing the order', () => {
   })
 
   it.each([
-    ['a record of status 400 shows its msg', () => HttpResponse.json({ status: 400, msg: 'H积分不足', data: null }, { status: 400 }), 'H积分不足'],
+    [
+      'a record of status 400 shows its msg',
+      () => HttpResponse.json({ status: 400, msg: 'H积分不足', data: null }, { status: 400 }),
+      'H积分不足',
+    ],
     ['a text shows the text', () => new HttpResponse('订单确认已失效', { status: 400 }), '订单确认已失效'],
     ['a record without msg shows the fallback', () => HttpResponse.json({ status: 400 }, { status: 400 }), '订单创建失败'],
     ['a proxy error page shows the fallback', () => new HttpResponse('<html><body>502</body></html>', { status: 502 }), '订单创建失败'],

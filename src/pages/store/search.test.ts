@@ -18,7 +18,10 @@ async function open() {
 }
 
 const cards = (w: VueWrapper) => w.findAll('.card')
-const chips = (w: VueWrapper, card: number) => cards(w)[card].findAll('.chip').map((c) => c.text())
+const chips = (w: VueWrapper, card: number) =>
+  cards(w)
+    [card].findAll('.chip')
+    .map((c) => c.text())
 
 beforeEach(() => resetNavigation())
 

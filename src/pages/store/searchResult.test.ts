@@ -5,7 +5,8 @@ import { at, openPage, settle, toastText } from '@/test/helpers'
 import { resetNavigation } from '@/platform/navigation'
 import SearchResult from './searchResult.vue'
 
-const goods = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `茶 ${from + i}`, cover: '', minSKU: { currentPrice: 10 }, sellCount: 1 }))
+const goods = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, title: `茶 ${from + i}`, cover: '', minSKU: { currentPrice: 10 }, sellCount: 1 }))
 
 /** Serves pages of 10 by skip; records the word and skip of every request. */
 function serve(total: number, opts: { fail?: boolean } = {}) {
@@ -31,7 +32,10 @@ describe('search results', () => {
     const sent = serve(25)
     const { wrapper, ctx } = await open({ word: '茶' })
     expect(ctx.title.value).toBe('“茶”搜索结果')
-    expect(sent).toEqual([['茶', 0], ['茶', 10]])
+    expect(sent).toEqual([
+      ['茶', 0],
+      ['茶', 10],
+    ])
     expect(wrapper.findAll('.good-card')).toHaveLength(20)
     expect(wrapper.find('.load-more').text()).toBe('点击加载更多')
     await wrapper.find('.load-more').trigger('click')
@@ -52,7 +56,10 @@ describe('search results', () => {
   it('an empty first page asks skip 0 again and shows "暂无数据"', async () => {
     const sent = serve(0)
     const { wrapper } = await open({ word: '无此物' })
-    expect(sent).toEqual([['无此物', 0], ['无此物', 0]])
+    expect(sent).toEqual([
+      ['无此物', 0],
+      ['无此物', 0],
+    ])
     expect(wrapper.find('.my-status-page').text()).toBe('暂无数据')
     expect(wrapper.find('.load-more').exists()).toBe(false)
   })
@@ -75,7 +82,10 @@ describe('search results', () => {
     ctx.refreshing.value = true
     ctx.fire('pullDownRefresh')
     await settle()
-    expect(sent.slice(3)).toEqual([['茶', 0], ['茶', 10]])
+    expect(sent.slice(3)).toEqual([
+      ['茶', 0],
+      ['茶', 10],
+    ])
     expect(wrapper.findAll('.good-card')).toHaveLength(20)
     expect(ctx.refreshing.value).toBe(false)
   })

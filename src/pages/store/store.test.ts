@@ -17,7 +17,8 @@ const record = {
   wechat: 'lanhe_store',
   wechatType: 1,
 }
-const goods = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `商品${from + i}`, minSKU: { currentPrice: 1 } }))
+const goods = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, title: `商品${from + i}`, minSKU: { currentPrice: 1 } }))
 
 interface Answers {
   /** store record answers in request order; the last one repeats */
@@ -86,7 +87,7 @@ describe('store page', () => {
   })
 
   it.each([
-    ['the server\'s message', () => new HttpResponse('店铺不存在', { status: 404 }), '店铺不存在'],
+    ["the server's message", () => new HttpResponse('店铺不存在', { status: 404 }), '店铺不存在'],
     ['"数据获取失败" with no answer', () => HttpResponse.error(), '数据获取失败'],
     ['"数据获取失败" for a body that is not a record', () => HttpResponse.json(['x']), '数据获取失败'],
   ])('a failed record shows %s; the head shows the placeholder', async (_, failure, text) => {
@@ -122,7 +123,9 @@ describe('store page', () => {
   })
 
   it('a failed first goods page says "加载失败" under the head and loads again on "重新加载"', async () => {
-    const calls = serve({ goods: [new HttpResponse('<html><body>502</body></html>', { status: 502, headers: { 'content-type': 'text/html' } }), goods(1, 2)] })
+    const calls = serve({
+      goods: [new HttpResponse('<html><body>502</body></html>', { status: 502, headers: { 'content-type': 'text/html' } }), goods(1, 2)],
+    })
     const { wrapper } = await open({ id: '203' })
     expect(toastText()).toBe('数据获取失败')
     expect(wrapper.find('.store-header__name').text()).toBe('邻里生活超市')
@@ -150,7 +153,10 @@ describe('store page', () => {
 
   it('a pull-down shows "正在进入店铺..." again, reloads record and goods, and closes the indicator', async () => {
     const slow = held(() => HttpResponse.json({ ...record, name: '新店名' }))
-    const calls = serve({ store: [() => HttpResponse.json(record), slow.answer], goods: [goods(1, 10), goods(11, 10), goods(21, 10), goods(31, 10), goods(41, 10)] })
+    const calls = serve({
+      store: [() => HttpResponse.json(record), slow.answer],
+      goods: [goods(1, 10), goods(11, 10), goods(21, 10), goods(31, 10), goods(41, 10)],
+    })
     const { wrapper, ctx } = await open({ id: '203' })
     await wrapper.find('.load-more').trigger('click')
     await settle()
@@ -162,7 +168,13 @@ describe('store page', () => {
     await settle()
     expect(ctx.title.value).toBe('新店名')
     expect(ctx.refreshing.value).toBe(false)
-    expect(calls.filter((c) => c.startsWith('goods'))).toEqual(['goods 203 0', 'goods 203 10', 'goods 203 20', 'goods 203 0', 'goods 203 10'])
+    expect(calls.filter((c) => c.startsWith('goods'))).toEqual([
+      'goods 203 0',
+      'goods 203 10',
+      'goods 203 20',
+      'goods 203 0',
+      'goods 203 10',
+    ])
     expect(calls.filter((c) => c.startsWith('store'))).toHaveLength(2)
   })
 

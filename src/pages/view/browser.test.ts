@@ -44,13 +44,16 @@ describe('in-app browser', () => {
   })
 
   // The query arrives decoded: "/%09/evil.example/" is "/<tab>/evil.example/", which parsing would read as "//evil.example/".
-  it.each([['javascript:alert(1)'], ['data:text/html,<b>x</b>'], ['/\t/evil.example/'], ['/\n/evil.example/'], ['/%09/evil.example/']])('refuses %j and says so, framing nothing', async (url) => {
-    const { wrapper, ctx } = await open({ url })
-    expect(wrapper.find('iframe').exists()).toBe(false)
-    expect(wrapper.text()).toContain('无法打开此地址')
-    await choose(ctx, '浏览器打开')
-    expect(openURL).not.toHaveBeenCalled()
-  })
+  it.each([['javascript:alert(1)'], ['data:text/html,<b>x</b>'], ['/\t/evil.example/'], ['/\n/evil.example/'], ['/%09/evil.example/']])(
+    'refuses %j and says so, framing nothing',
+    async (url) => {
+      const { wrapper, ctx } = await open({ url })
+      expect(wrapper.find('iframe').exists()).toBe(false)
+      expect(wrapper.text()).toContain('无法打开此地址')
+      await choose(ctx, '浏览器打开')
+      expect(openURL).not.toHaveBeenCalled()
+    },
+  )
 
   it('shows the loading page while the address is empty', async () => {
     const { wrapper } = await open({})

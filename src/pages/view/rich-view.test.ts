@@ -43,7 +43,12 @@ describe('rich view', () => {
   it.each([
     ['show=none: the body alone', { show: 'none' }, PAGE, []],
     ['isPublic false hides the time', {}, { ...PAGE, isPublic: false }, ['.rich__title', '.rich__author', '.rich__count']],
-    ['a zero read count and an empty author are left out', { show: 'title,author,readcount' }, { ...PAGE, author: '', readCount: 0 }, ['.rich__title']],
+    [
+      'a zero read count and an empty author are left out',
+      { show: 'title,author,readcount' },
+      { ...PAGE, author: '', readCount: 0 },
+      ['.rich__title'],
+    ],
   ])('%s', async (_, query, page, parts) => {
     serve(() => HttpResponse.json(page))
     const { wrapper } = await open({ url: PATH, ...query })
@@ -79,18 +84,18 @@ describe('rich view', () => {
     expect(wrapper.find('.rich__title').text()).toBe('关于我们')
   })
 
-  it.each([['another origin', 'https://evil.example/api/x'], ['a path outside /api/', '/views/CmsPage/Page?id=join']])(
-    'never requests %s',
-    async (_, url) => {
-      const requests: string[] = []
-      server.events.on('request:start', ({ request }) => void requests.push(request.url))
-      const { wrapper, ctx } = await open({ url })
-      server.events.removeAllListeners()
-      expect(requests).toEqual([])
-      expect(ctx.title.value).toBe('内容获取失败')
-      expect(wrapper.find('.rich__retry').exists()).toBe(false)
-    },
-  )
+  it.each([
+    ['another origin', 'https://evil.example/api/x'],
+    ['a path outside /api/', '/views/CmsPage/Page?id=join'],
+  ])('never requests %s', async (_, url) => {
+    const requests: string[] = []
+    server.events.on('request:start', ({ request }) => void requests.push(request.url))
+    const { wrapper, ctx } = await open({ url })
+    server.events.removeAllListeners()
+    expect(requests).toEqual([])
+    expect(ctx.title.value).toBe('内容获取失败')
+    expect(wrapper.find('.rich__retry').exists()).toBe(false)
+  })
 
   describe('without a network', () => {
     const go = async (kind: 'online' | 'offline') => {

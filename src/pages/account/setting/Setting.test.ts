@@ -46,7 +46,10 @@ describe('settings', () => {
     setStorage('token', 'demo-buyer')
     const { wrapper, store } = await open()
     store.login({ id: 10001, name: '林小禾', phone: '13800000001' })
-    await wrapper.findAll('button').find((b) => b.text() === '退出登录')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '退出登录')!
+      .trigger('click')
     expect(getStorage('token')).toBe('')
     expect(store.user).toEqual(defaultUser())
     expect(nav.stack.map((e) => e.url)).toEqual(['pages/account/setting/Setting', 'pages/account/signIn'])

@@ -7,8 +7,27 @@ import { feedbackState, settleModal } from '@/platform/feedback'
 import { currentPage, resetNavigation } from '@/platform/navigation'
 import AddressList from './addressList.vue'
 
-const home = { id: 1, name: '林小禾', phone: '13800000001', province: '北京', city: '直辖市', district: '朝阳区', address: '建国路 88 号', isDefault: true }
-const office = { id: '2', name: '王五', phone: '13900000002', province: '广东省', city: '深圳市', district: '南山区', address: '科技园', isDefault: false, tag: 'x' }
+const home = {
+  id: 1,
+  name: '林小禾',
+  phone: '13800000001',
+  province: '北京',
+  city: '直辖市',
+  district: '朝阳区',
+  address: '建国路 88 号',
+  isDefault: true,
+}
+const office = {
+  id: '2',
+  name: '王五',
+  phone: '13900000002',
+  province: '广东省',
+  city: '深圳市',
+  district: '南山区',
+  address: '科技园',
+  isDefault: false,
+  tag: 'x',
+}
 
 type Sent = { method: string; path: string; body: unknown }
 
@@ -33,12 +52,18 @@ function serve(lists: (() => Response)[], action: () => Response | Promise<Respo
   return sent
 }
 
-const answer = (...items: unknown[]) => () => HttpResponse.json(items)
+const answer =
+  (...items: unknown[]) =>
+  () =>
+    HttpResponse.json(items)
 
 async function open(signedIn = true) {
   const { wrapper, ctx } = await openPage(AddressList, { userOnceOpen: signedIn ? { id: 10001 } : undefined })
   const cards = () => wrapper.findAll('.record-card')
-  const button = (card: number, label: string) => cards()[card].findAll('button').find((b) => b.text() === label)
+  const button = (card: number, label: string) =>
+    cards()
+      [card].findAll('button')
+      .find((b) => b.text() === label)
   return { wrapper, ctx, cards, button }
 }
 
@@ -56,7 +81,11 @@ describe('address list', () => {
     expect(cards()[0].find('.record-card__line').text()).toBe('北京 直辖市 朝阳区 建国路 88 号')
     expect(button(0, '设为默认')).toBeUndefined()
     expect(cards()[1].find('.van-tag').exists()).toBe(false)
-    expect(cards()[1].findAll('button').map((b) => b.text())).toEqual(['设为默认', '编辑', '删除'])
+    expect(
+      cards()[1]
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(['设为默认', '编辑', '删除'])
   })
 
   it('an empty list shows the empty state', async () => {

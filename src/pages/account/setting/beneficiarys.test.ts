@@ -67,10 +67,17 @@ const save = async (w: VueWrapper) => {
 }
 /** The label and placeholder of each field, card by card. */
 const layout = (w: VueWrapper) =>
-  w.findAll('.payee__card').map((card) => [
-    card.find('.payee__title').text(),
-    ...card.findAll('.payee__row').map((row) => [row.find('.payee__label').text(), row.find('input').exists() ? row.find('input').attributes('placeholder') : '(picture)']),
-  ])
+  w
+    .findAll('.payee__card')
+    .map((card) => [
+      card.find('.payee__title').text(),
+      ...card
+        .findAll('.payee__row')
+        .map((row) => [
+          row.find('.payee__label').text(),
+          row.find('input').exists() ? row.find('input').attributes('placeholder') : '(picture)',
+        ]),
+    ])
 
 describe('payee accounts', () => {
   it('shows the stored record, each field under its own label', async () => {
@@ -106,7 +113,11 @@ describe('payee accounts', () => {
   it.each([
     ['an empty body', () => new HttpResponse(null, { status: 200 }), BLANK],
     ['null', () => HttpResponse.json(null), BLANK],
-    ['a record with missing and odd fields', () => HttpResponse.json({ bank: 1, alipayImg: null, bankName: {} }), { ...BLANK, bank: '1' } as Record<string, string>],
+    [
+      'a record with missing and odd fields',
+      () => HttpResponse.json({ bank: 1, alipayImg: null, bankName: {} }),
+      { ...BLANK, bank: '1' } as Record<string, string>,
+    ],
   ])('with none stored (%s) the fields are empty and an all-empty save is allowed', async (_, answer, expected) => {
     const sent = serve({ load: [answer] })
     const { wrapper } = await open()
@@ -134,8 +145,12 @@ describe('payee accounts', () => {
   })
 
   it.each([
-    ['a web page', '获取数据失败', () => new HttpResponse('<html><body>502</body></html>', { status: 502, headers: { 'content-type': 'text/html' } })],
-    ['the server\'s text', '请先登录', () => new HttpResponse('请先登录', { status: 401 })],
+    [
+      'a web page',
+      '获取数据失败',
+      () => new HttpResponse('<html><body>502</body></html>', { status: 502, headers: { 'content-type': 'text/html' } }),
+    ],
+    ["the server's text", '请先登录', () => new HttpResponse('请先登录', { status: 401 })],
     ['a list', '获取数据失败', () => HttpResponse.json([STORED])],
     ['a text where the record belongs', '获取数据失败', () => HttpResponse.text('oops')],
     ['no answer', '获取数据失败', () => HttpResponse.error()],
@@ -170,8 +185,12 @@ describe('payee accounts', () => {
   })
 
   it.each([
-    ['the server\'s text', '账户信息不完整', () => new HttpResponse('账户信息不完整', { status: 400 })],
-    ['"保存失败" for a web page', '保存失败', () => new HttpResponse('<html>500</html>', { status: 500, headers: { 'content-type': 'text/html' } })],
+    ["the server's text", '账户信息不完整', () => new HttpResponse('账户信息不完整', { status: 400 })],
+    [
+      '"保存失败" for a web page',
+      '保存失败',
+      () => new HttpResponse('<html>500</html>', { status: 500, headers: { 'content-type': 'text/html' } }),
+    ],
     ['"保存失败" without an answer', '保存失败', () => HttpResponse.error()],
   ])('a failed save toasts %s and keeps what was typed', async (_, text, answer) => {
     serve({ save: answer })

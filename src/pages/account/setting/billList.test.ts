@@ -8,7 +8,16 @@ import { currentPage, resetNavigation } from '@/platform/navigation'
 import BillList from './billList.vue'
 
 const personal = { id: 1, headerType: 0, billHeader: '林小禾', taxNo: '', bankAccount: '', bank: '', address: '', phone: '' }
-const company = { id: 2, headerType: 1, billHeader: '杭州岚禾网络科技有限公司', taxNo: '91330106MA2B3C4D5E', bankAccount: '招商银行', bank: '5719', address: '杭州', phone: '0571' }
+const company = {
+  id: 2,
+  headerType: 1,
+  billHeader: '杭州岚禾网络科技有限公司',
+  taxNo: '91330106MA2B3C4D5E',
+  bankAccount: '招商银行',
+  bank: '5719',
+  address: '杭州',
+  phone: '0571',
+}
 
 function serve(lists: unknown[][], remove: () => Response = () => HttpResponse.json(true)) {
   const sent: string[] = []
@@ -29,7 +38,10 @@ function serve(lists: unknown[][], remove: () => Response = () => HttpResponse.j
 async function open(signedIn = true) {
   const { wrapper, ctx } = await openPage(BillList, { userOnceOpen: signedIn ? { id: 10001 } : undefined })
   const cards = () => wrapper.findAll('.record-card')
-  const button = (card: number, label: string) => cards()[card].findAll('button').find((b) => b.text() === label)!
+  const button = (card: number, label: string) =>
+    cards()
+      [card].findAll('button')
+      .find((b) => b.text() === label)!
   return { wrapper, ctx, cards, button }
 }
 

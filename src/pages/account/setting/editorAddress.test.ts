@@ -7,7 +7,17 @@ import { type Answer, late, serveRecordEditor } from '@/test/answers'
 import { currentPage, resetNavigation } from '@/platform/navigation'
 import EditorAddress from './editorAddress.vue'
 
-const held = { id: 8002, name: '林爸爸', phone: '13900000011', province: '北京', city: '直辖市', district: '朝阳区', address: '建国路 88 号', isDefault: false, note: 'kept' }
+const held = {
+  id: 8002,
+  name: '林爸爸',
+  phone: '13900000011',
+  province: '北京',
+  city: '直辖市',
+  district: '朝阳区',
+  address: '建国路 88 号',
+  isDefault: false,
+  note: 'kept',
+}
 
 const serve = (opts: { load?: Answer; save?: Answer } = {}) => serveRecordEditor('/api/account/useraddress', held, opts)
 
@@ -49,7 +59,15 @@ describe('address editor, new address', () => {
       {
         method: 'POST',
         path: '/api/account/useraddress',
-        body: { name: '王五', phone: '13700000000', province: '北京', city: '直辖市', district: '东城区', address: '东长安街 1 号', isDefault: true },
+        body: {
+          name: '王五',
+          phone: '13700000000',
+          province: '北京',
+          city: '直辖市',
+          district: '东城区',
+          address: '东长安街 1 号',
+          isDefault: true,
+        },
       },
     ])
     expect(toasts).toEqual(['…提交中...', '✓保存成功'])

@@ -7,14 +7,27 @@ import { type Answer, late, serveRecordEditor } from '@/test/answers'
 import { currentPage, resetNavigation } from '@/platform/navigation'
 import EditorBill from './editorBill.vue'
 
-const held = { id: 8502, headerType: 1, billHeader: '杭州岚禾网络科技有限公司', taxNo: '91330106MA2B3C4D5E', bankAccount: '招商银行杭州分行', bank: '571908765410201', address: '杭州市西湖区', phone: '057188886666' }
+const held = {
+  id: 8502,
+  headerType: 1,
+  billHeader: '杭州岚禾网络科技有限公司',
+  taxNo: '91330106MA2B3C4D5E',
+  bankAccount: '招商银行杭州分行',
+  bank: '571908765410201',
+  address: '杭州市西湖区',
+  phone: '057188886666',
+}
 
 const serve = (opts: { load?: Answer; save?: Answer } = {}) => serveRecordEditor('/api/account/userbill', held, opts)
 
 const field = (w: VueWrapper, placeholder: string) => w.find(`input[placeholder="${placeholder}"]`)
 const value = (w: VueWrapper, placeholder: string) => (field(w, placeholder).element as HTMLInputElement).value
 const saveButton = (w: VueWrapper) => w.findAll('button').find((b) => b.text() === '保 存')!
-const chooseType = (w: VueWrapper, label: '个人' | '企业') => w.findAll('[role="radio"]').find((b) => b.text() === label)!.trigger('click')
+const chooseType = (w: VueWrapper, label: '个人' | '企业') =>
+  w
+    .findAll('[role="radio"]')
+    .find((b) => b.text() === label)!
+    .trigger('click')
 const COMPANY_ROWS = ['请输入发票税号', '请输入开户银行', '请输入银行账号', '请输入注册地址', '请输入电话或手机']
 
 const open = (query: Record<string, string> = {}) => openPage(EditorBill, { query })

@@ -138,7 +138,12 @@ describe('changing the password', () => {
     expect(bodies).toEqual([{ phone: PHONE, sms_code: '12345', pwd: md5('newpass1') }])
     expect(tokens).toEqual(['demo-buyer'])
     expect(toasts).toEqual(['…正在提交'])
-    expect(feedbackState.modals[0]).toMatchObject({ title: '修改成功', content: '下次请使用新的密码登录', showCancel: false, confirmText: '确 定' })
+    expect(feedbackState.modals[0]).toMatchObject({
+      title: '修改成功',
+      content: '下次请使用新的密码登录',
+      showCancel: false,
+      confirmText: '确 定',
+    })
     expect(currentPage()?.route.path).toBe('pages/account/setting/findPassword')
     settleModal({ confirm: true, cancel: false, content: '' })
     await settle()

@@ -86,7 +86,10 @@ describe('payment password, the first check', () => {
 
   it.each([
     ['a 502 web page', () => new HttpResponse('<html>502</html>', { status: 502 })],
-    ['a portal\'s page with 200', () => new HttpResponse('<!DOCTYPE html><html><body>Wi-Fi</body></html>', { headers: { 'content-type': 'text/html' } })],
+    [
+      "a portal's page with 200",
+      () => new HttpResponse('<!DOCTYPE html><html><body>Wi-Fi</body></html>', { headers: { 'content-type': 'text/html' } }),
+    ],
     ['broken JSON with 200', () => new HttpResponse('tru', { headers: { 'content-type': 'application/json' } })],
   ])('a failed check (%s) asks for the current password; the server judges the submit', async (_, check) => {
     serve({ check })
@@ -165,9 +168,27 @@ describe('payment password, setting and changing', () => {
   it.each([
     ['a change restarts at the current password', () => HttpResponse.json(true), '0', '原支付密码错误', () => text('原支付密码错误', 400)],
     ['a first setting restarts at the new password', () => text('false'), '1', '原支付密码错误', () => text('原支付密码错误', 400)],
-    ['after a failed check, a refusal restarts at the current password', () => new HttpResponse(null, { status: 502 }), '0', '原支付密码错误', () => text('原支付密码错误', 400)],
-    ['a web page is no message', () => HttpResponse.json(true), '0', '保存失败', () => new HttpResponse('<html>500</html>', { status: 500 })],
-    ['a portal\'s page with 200 is no success', () => HttpResponse.json(true), '0', '保存失败', () => new HttpResponse('<!DOCTYPE html><html></html>', { headers: { 'content-type': 'text/html' } })],
+    [
+      'after a failed check, a refusal restarts at the current password',
+      () => new HttpResponse(null, { status: 502 }),
+      '0',
+      '原支付密码错误',
+      () => text('原支付密码错误', 400),
+    ],
+    [
+      'a web page is no message',
+      () => HttpResponse.json(true),
+      '0',
+      '保存失败',
+      () => new HttpResponse('<html>500</html>', { status: 500 }),
+    ],
+    [
+      "a portal's page with 200 is no success",
+      () => HttpResponse.json(true),
+      '0',
+      '保存失败',
+      () => new HttpResponse('<!DOCTYPE html><html></html>', { headers: { 'content-type': 'text/html' } }),
+    ],
     ['no answer', () => HttpResponse.json(true), '0', '保存失败', () => HttpResponse.error()],
   ])('a refused submit: %s with every value cleared', async (_, check, restart, message, save) => {
     const saved = serve({ check, save })

@@ -11,9 +11,20 @@ import { useStore } from '@/store'
 import Profile from './profile.vue'
 import { late } from '@/test/answers'
 
-vi.mock('@/platform/device', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/device')>()), chooseImages: vi.fn() }))
+vi.mock('@/platform/device', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/device')>()),
+  chooseImages: vi.fn(),
+}))
 
-const BUYER = { id: 10001, uid: '100001', name: '林小禾', avatar: '/static/images/demo/avatar_buyer.png', level: 2, levelname: '黄金会员', isKeeper: false }
+const BUYER = {
+  id: 10001,
+  uid: '100001',
+  name: '林小禾',
+  avatar: '/static/images/demo/avatar_buyer.png',
+  level: 2,
+  levelname: '黄金会员',
+  isKeeper: false,
+}
 const PNG = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], 'me.png', { type: 'image/png' })
 
 enableAutoUnmount(afterEach)
@@ -25,10 +36,17 @@ beforeEach(() => {
 type Sent = { path: string; search: URLSearchParams; auth: string | null; field?: string }
 
 /** Serves the upload and the two saves; records what reaches the server. */
-function serve(opts: { upload?: () => Response | Promise<Response>; avatar?: () => Response; name?: () => Response | Promise<Response> } = {}) {
+function serve(
+  opts: { upload?: () => Response | Promise<Response>; avatar?: () => Response; name?: () => Response | Promise<Response> } = {},
+) {
   const sent: Sent[] = []
   const note = (request: Request, field?: string) =>
-    sent.push({ path: new URL(request.url).pathname, search: new URL(request.url).searchParams, auth: request.headers.get('authorization'), field })
+    sent.push({
+      path: new URL(request.url).pathname,
+      search: new URL(request.url).searchParams,
+      auth: request.headers.get('authorization'),
+      field,
+    })
   server.use(
     http.post(at('/api/file/Img/from_upload'), async ({ request }) => {
       const form = await request.formData()
@@ -106,7 +124,11 @@ describe('avatar change', () => {
     ['no answer', '上传失败', () => HttpResponse.error()],
     ['a refusal text', '只能上传图片文件', () => new HttpResponse('只能上传图片文件', { status: 400 })],
     ['a 413 without a text', '保存失败', () => new HttpResponse(null, { status: 413 })],
-    ['a web page', '保存失败', () => new HttpResponse('<html><body>502</body></html>', { status: 502, headers: { 'content-type': 'text/html' } })],
+    [
+      'a web page',
+      '保存失败',
+      () => new HttpResponse('<html><body>502</body></html>', { status: 502, headers: { 'content-type': 'text/html' } }),
+    ],
   ])('%s saves nothing, keeps the old avatar and toasts "%s"', async (_, text, upload) => {
     const sent = serve({ upload })
     const { wrapper, store } = await open()
@@ -118,7 +140,7 @@ describe('avatar change', () => {
   })
 
   it.each([
-    ['the server\'s text', () => new HttpResponse('头像地址无效', { status: 400 }), '头像地址无效'],
+    ["the server's text", () => new HttpResponse('头像地址无效', { status: 400 }), '头像地址无效'],
     ['"保存失败" without one', () => new HttpResponse(null, { status: 500 }), '保存失败'],
   ])('a refused save keeps the old avatar and toasts %s', async (_, avatar, text) => {
     serve({ avatar })
@@ -219,11 +241,19 @@ describe('name popup', () => {
   })
 
   it.each([
-    ['the server\'s text', () => new HttpResponse('名称不能超过9个字符', { status: 400 }), '名称不能超过9个字符'],
+    ["the server's text", () => new HttpResponse('名称不能超过9个字符', { status: 400 }), '名称不能超过9个字符'],
     ['"保存失败" without one', () => new HttpResponse(null, { status: 503 }), '保存失败'],
     ['"保存失败" on no answer', () => HttpResponse.error(), '保存失败'],
-    ['"保存失败" on a portal\'s page with 200', () => new HttpResponse('<!doctype html><title>Wi-Fi</title>', { headers: { 'content-type': 'text/html' } }), '保存失败'],
-    ['"保存失败" on broken JSON with 200', () => new HttpResponse('{"ok":tr', { headers: { 'content-type': 'application/json' } }), '保存失败'],
+    [
+      '"保存失败" on a portal\'s page with 200',
+      () => new HttpResponse('<!doctype html><title>Wi-Fi</title>', { headers: { 'content-type': 'text/html' } }),
+      '保存失败',
+    ],
+    [
+      '"保存失败" on broken JSON with 200',
+      () => new HttpResponse('{"ok":tr', { headers: { 'content-type': 'application/json' } }),
+      '保存失败',
+    ],
   ])('a refusal toasts %s and keeps the popup with the text typed', async (_, name, text) => {
     serve({ name })
     const { wrapper, store } = await openPopup()

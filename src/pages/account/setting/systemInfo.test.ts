@@ -54,7 +54,9 @@ describe('system information', () => {
   })
 
   it('"检测新版本" asks the server and offers a newer version', async () => {
-    const platforms = serveVersion(() => HttpResponse.json({ downloadUrl: 'https://dl.example.com/app.apk', versionCode: 9002, minVersionCode: null, versionInfo: null }))
+    const platforms = serveVersion(() =>
+      HttpResponse.json({ downloadUrl: 'https://dl.example.com/app.apk', versionCode: 9002, minVersionCode: null, versionInfo: null }),
+    )
     const { wrapper } = await mountPage(SystemInfo)
     expect(platforms).toEqual([])
     await checkButton(wrapper).trigger('click')

@@ -60,7 +60,8 @@ function serve(detail: () => unknown | Response = () => record(), step: () => Re
   return { posts, gets: () => gets }
 }
 
-const open = (viewer: { id: unknown } | null = BUYER, query: Record<string, string> = { id: '900' }) => openPage(Detail, { query, user: viewer, rounds: 15 })
+const open = (viewer: { id: unknown } | null = BUYER, query: Record<string, string> = { id: '900' }) =>
+  openPage(Detail, { query, user: viewer, rounds: 15 })
 
 const footer = (w: VueWrapper) => w.find('.trade-detail__footer')
 const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)
@@ -126,17 +127,24 @@ describe('trade detail: parties and privacy', () => {
     expect(wrapper.find('.trade-detail__buyer').text()).toContain('13900000021')
     expect(wrapper.find('.trade-detail__seller').text()).toContain('13900000033')
     expect(wrapper.findAll('.trade-detail__qr')).toHaveLength(2)
-    expect(wrapper.findAll('.trade-detail__bank').map((b) => b.text())).toEqual(['收款银行工商银行', '银行卡号6222000011112222', '收款人姓名卖家'])
+    expect(wrapper.findAll('.trade-detail__bank').map((b) => b.text())).toEqual([
+      '收款银行工商银行',
+      '银行卡号6222000011112222',
+      '收款人姓名卖家',
+    ])
     expect(wrapper.find('.trade-detail__proof').exists()).toBe(true)
   })
 
-  it.each([1, 2, 4, 5])('hides phones, accounts and the proof from a third viewer at status %i, even when the answer carries them', async (status) => {
-    serve(() => record({ status }))
-    const { wrapper } = await open({ id: 77 })
-    expect(wrapper.find('.trade-detail__seller').text()).toContain('卖家')
-    expect(wrapper.findAll(PRIVATE)).toHaveLength(0)
-    expect(wrapper.text()).not.toContain('139000000')
-  })
+  it.each([1, 2, 4, 5])(
+    'hides phones, accounts and the proof from a third viewer at status %i, even when the answer carries them',
+    async (status) => {
+      serve(() => record({ status }))
+      const { wrapper } = await open({ id: 77 })
+      expect(wrapper.find('.trade-detail__seller').text()).toContain('卖家')
+      expect(wrapper.findAll(PRIVATE)).toHaveLength(0)
+      expect(wrapper.text()).not.toContain('139000000')
+    },
+  )
 
   it('compares party ids as text', async () => {
     serve(() => record({ buyer: { ...BUYER, id: '21' } }))
@@ -186,12 +194,22 @@ describe('trade detail: footer', () => {
     ['the buyer at 2', { status: 2 }, BUYER, [], '等待卖方确认'],
     ['the seller at 2', { status: 2 }, SELLER, ['未收到款', '确认收款'], ''],
     ['the buyer at 4', { status: 4, endAppealTime: '2026-01-10 08:00:00' }, BUYER, ['结束订单', '我要申诉'], ''],
-    ['the seller at 4', { status: 4, endAppealTime: '2026-01-10 08:00:00' }, SELLER, [], '此为争议订单，如买方在2026年1月10日 08:00:00之前没有提起申诉，则自动结束订单'],
+    [
+      'the seller at 4',
+      { status: 4, endAppealTime: '2026-01-10 08:00:00' },
+      SELLER,
+      [],
+      '此为争议订单，如买方在2026年1月10日 08:00:00之前没有提起申诉，则自动结束订单',
+    ],
     ['a third viewer at 5', { status: 5 }, { id: 77 }, [], '平台审核中，请耐心等待审核结果。'],
   ])('%s', async (_, more, viewer, buttons, text) => {
     serve(() => record(more))
     const { wrapper } = await open(viewer)
-    expect(footer(wrapper).findAll('button').map((b) => b.text())).toEqual(buttons)
+    expect(
+      footer(wrapper)
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(buttons)
     if (text) expect(footer(wrapper).text()).toContain(text)
   })
 
@@ -214,7 +232,13 @@ describe('trade detail: actions', () => {
     ['我要转出', { status: 0, tradeType: 0, seller: undefined }, { id: 77 }, '确定出售？', 'purchase_sale'],
     ['取消订单', { status: 1 }, BUYER, '确定取消订单？', 'cancel'],
     ['确认收款', { status: 2 }, SELLER, '请仔细查看买方的付款截图，并核实是否已收到款。点击确认后交易将完成，是否确认收款？', 'success'],
-    ['未收到款', { status: 2 }, SELLER, '请仔细查看买方的付款截图，并核对自己的收款，如确实未收到款，请点击确定。买方若对此订单有异议有权进行申诉处理，后台将重新审核订单。', 'failed'],
+    [
+      '未收到款',
+      { status: 2 },
+      SELLER,
+      '请仔细查看买方的付款截图，并核对自己的收款，如确实未收到款，请点击确定。买方若对此订单有异议有权进行申诉处理，后台将重新审核订单。',
+      'failed',
+    ],
     ['结束订单', { status: 4 }, BUYER, '确定结束订单？', 'appealCancel'],
   ])('"%s" asks, sends one request however often tapped, reloads and toasts', async (label, more, viewer, text, step) => {
     const calls = serve(() => record(more))
@@ -237,7 +261,10 @@ describe('trade detail: actions', () => {
 
   it('cancel sends nothing; a refused step keeps the record and toasts the server text or "操作失败"', async () => {
     let answer: Response = new HttpResponse('订单状态已变化', { status: 400, headers: { 'content-type': 'text/plain' } })
-    const calls = serve(() => record({ status: 2 }), () => answer)
+    const calls = serve(
+      () => record({ status: 2 }),
+      () => answer,
+    )
     const { wrapper } = await open(SELLER)
     await button(wrapper, '确认收款')!.trigger('click')
     settleModal({ confirm: false, cancel: true, content: '' })

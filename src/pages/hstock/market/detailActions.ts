@@ -68,7 +68,8 @@ export const CONFIRM_TEXT = {
   sale_purchase: '确定买入？',
   cancel: '确定取消订单？',
   success: '请仔细查看买方的付款截图，并核实是否已收到款。点击确认后交易将完成，是否确认收款？',
-  failed: '请仔细查看买方的付款截图，并核对自己的收款，如确实未收到款，请点击确定。买方若对此订单有异议有权进行申诉处理，后台将重新审核订单。',
+  failed:
+    '请仔细查看买方的付款截图，并核对自己的收款，如确实未收到款，请点击确定。买方若对此订单有异议有权进行申诉处理，后台将重新审核订单。',
   appealCancel: '确定结束订单？',
 } as const satisfies Partial<Record<TradeStep, string>>
 

@@ -62,7 +62,13 @@ async function open(layout?: { bandTop: number; height: number }) {
   useStore(pinia).login({ id: 7 })
   const wrapper = mount(Market, { global: { plugins: [pinia], provide: { [PAGE_CONTEXT as symbol]: ctx } } })
   await settle()
-  const rows = (side: 'sale' | 'purchase') => wrapper.findAll(`.book__row--${side}`).map((r) => r.findAll('span').slice(0, 5).map((s) => s.text()))
+  const rows = (side: 'sale' | 'purchase') =>
+    wrapper.findAll(`.book__row--${side}`).map((r) =>
+      r
+        .findAll('span')
+        .slice(0, 5)
+        .map((s) => s.text()),
+    )
   return { wrapper, ctx, rows, scrollTo: fake?.scrollTo }
 }
 

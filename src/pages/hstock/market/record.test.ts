@@ -42,7 +42,8 @@ function serve(pages: Record<string, unknown[] | Response> = {}) {
   return calls
 }
 
-const open = (screen: typeof Record | typeof MoreMarket, query: Record<string, string> = {}) => openPage(screen, { query, user: ME, rounds: 10 })
+const open = (screen: typeof Record | typeof MoreMarket, query: Record<string, string> = {}) =>
+  openPage(screen, { query, user: ME, rounds: 10 })
 
 const currentTab = (w: VueWrapper) => w.find('.my-tabs__item.is-current').text()
 const visibleList = (w: VueWrapper) => w.findAll('.record-list').find((t) => (t.element as HTMLElement).style.display !== 'none')!
@@ -54,10 +55,20 @@ describe('trade record screen', () => {
   it('opens the tab of `id`; all seven lists load two pages each, one status each', async () => {
     const calls = serve({ '100': [trade(5, { status: 100, seller: ME })] })
     const { wrapper } = await open(Record, { id: '6' })
-    expect(wrapper.findAll('.my-tabs__item').map((t) => t.text())).toEqual(['挂单中', '待付款', '待确认', '已完成', '待申诉', '审核中', '已取消'])
+    expect(wrapper.findAll('.my-tabs__item').map((t) => t.text())).toEqual([
+      '挂单中',
+      '待付款',
+      '待确认',
+      '已完成',
+      '待申诉',
+      '审核中',
+      '已取消',
+    ])
     expect(currentTab(wrapper)).toBe('已取消')
     // skip is the number of records held: an empty first page asks again from 0
-    expect(calls.sort()).toEqual(['0|0', '0|0', '1|0', '1|0', '2|0', '2|0', '3|0', '3|0', '4|0', '4|0', '5|0', '5|0', '100|0', '100|1'].sort())
+    expect(calls.sort()).toEqual(
+      ['0|0', '0|0', '1|0', '1|0', '2|0', '2|0', '3|0', '3|0', '4|0', '4|0', '5|0', '5|0', '100|0', '100|1'].sort(),
+    )
     expect(items(wrapper).map((i) => i.find('.horder__status').text())).toEqual(['状态：已取消'])
   })
 
@@ -71,7 +82,7 @@ describe('trade record screen', () => {
     expect(currentTab(wrapper)).toBe(tab)
   })
 
-  it('only the first tab shows its orders as the viewer\'s own', async () => {
+  it("only the first tab shows its orders as the viewer's own", async () => {
     serve({ '0': [trade(1, { seller: ME })], '1': [trade(2, { status: 1, seller: other, buyer: { id: '21', name: ME.name } })] })
     const { wrapper } = await open(Record)
     const own = items(wrapper)[0]

@@ -52,7 +52,13 @@ const INFO = {
   success_count: 120.456,
   todayOrder: { maxAmount: 1.57, minAmount: 0.29, count: 4 },
 }
-const HOUR = { categories: ['08:00', '09:00'], data: [[1.2, 1.3, 1.1, 1.4], [1.3, 1.25, 1.2, 1.35]] }
+const HOUR = {
+  categories: ['08:00', '09:00'],
+  data: [
+    [1.2, 1.3, 1.1, 1.4],
+    [1.3, 1.25, 1.2, 1.35],
+  ],
+}
 const DAY = { categories: ['12-23'], data: [[1, 2, 0.5, 3]] }
 
 type Answers = Partial<Record<'info' | 'hour' | 'day' | 'week' | 'month', () => Response>>
@@ -89,7 +95,10 @@ describe('candle statistics', () => {
   it('shows the figures, the change and today’s range, floored to cents', async () => {
     serve({ info: json(INFO), hour: json(HOUR) })
     const { wrapper } = await open()
-    const lines = wrapper.findAll('.stats__head div').filter((d) => !d.find('div').exists()).map((d) => d.text())
+    const lines = wrapper
+      .findAll('.stats__head div')
+      .filter((d) => !d.find('div').exists())
+      .map((d) => d.text())
     expect(lines).toEqual([
       '1H ≈ 1.5',
       '涨跌:+25.00%',
@@ -163,10 +172,14 @@ describe('candle statistics', () => {
   it.each([
     ['with its text', ['行情维护中'], () => new HttpResponse('行情维护中', { status: 503, headers: { 'content-type': 'text/plain' } })],
     ['without a text', [], () => new HttpResponse('<html>502</html>', { status: 502, headers: { 'content-type': 'text/html' } })],
-    ['with a web page under 200', [], () => new HttpResponse('<!DOCTYPE html><html><body>Wi-Fi</body></html>', { headers: { 'content-type': 'text/html' } })],
+    [
+      'with a web page under 200',
+      [],
+      () => new HttpResponse('<!DOCTYPE html><html><body>Wi-Fi</body></html>', { headers: { 'content-type': 'text/html' } }),
+    ],
     ['with an empty record', [], json({})],
     ['with averages that are no numbers', [], json({ ...INFO, currentAverage: 'abc' })],
-    ['without yesterday\'s average', [], json({ ...INFO, lastAverage: null })],
+    ["without yesterday's average", [], json({ ...INFO, lastAverage: null })],
     ['with a list', [], json([INFO])],
   ])('a failed figures call %s shows the failure, not zeros, and toasts only the server text', async (_, shown, info) => {
     serve({ info, hour: json(HOUR) })
@@ -220,7 +233,14 @@ describe('candle statistics', () => {
     await flush()
     expect(wrapper.findAll('.candle-chart__legend span').map((s) => s.text())).toEqual(['08:00', '开 1.28', '收 1.29', '低 1.2', '高 1.34'])
     const format = chart.options!.localization.priceFormatter
-    expect([1.2833333333333334, 1.15, 1.2899999999999998, 1.29, 0, 1234.5678].map(format)).toEqual(['1.28', '1.15', '1.29', '1.29', '0', '1234.56'])
+    expect([1.2833333333333334, 1.15, 1.2899999999999998, 1.29, 0, 1234.5678].map(format)).toEqual([
+      '1.28',
+      '1.15',
+      '1.29',
+      '1.29',
+      '0',
+      '1234.56',
+    ])
   })
 
   it.each([
@@ -231,7 +251,10 @@ describe('candle statistics', () => {
   ])('footer "%s" opens %s', async (text, route) => {
     serve({})
     const { wrapper } = await open()
-    await wrapper.findAll('.stats__footer span').find((s) => s.text() === text)!.trigger('click')
+    await wrapper
+      .findAll('.stats__footer span')
+      .find((s) => s.text() === text)!
+      .trigger('click')
     expect(currentPage()?.route.path).toBe(route)
   })
 })

@@ -108,24 +108,27 @@ describe('placing an order', () => {
   it.each([
     ['buy', Buy, '确定提交转入订单吗？', 'purchase'],
     ['sell', Sale, '确定提交转出订单吗？', 'sale'],
-  ])('%s: confirms, sends the quantity and the total value once however often tapped, and opens the detail', async (_, screen, text, kind) => {
-    const { posts } = serve()
-    const { wrapper } = await open(screen)
-    await type(wrapper, 'count', '10')
-    await type(wrapper, 'amount', '15')
-    await submit(wrapper).trigger('click')
-    await submit(wrapper).trigger('click')
-    expect(feedbackState.modals).toHaveLength(1)
-    expect(feedbackState.modals[0]).toMatchObject({ title: '提示', content: text })
-    confirm()
-    await flush()
-    await submit(wrapper).trigger('click')
-    await vi.waitFor(() => expect(toastText()).toBe('✓提交成功'))
-    expect(posts).toEqual([`${kind}?hPoint=10&Amount=15`])
-    expect(currentPage()?.url).toBe('pages/hstock/market/detail?id=55')
-  })
+  ])(
+    '%s: confirms, sends the quantity and the total value once however often tapped, and opens the detail',
+    async (_, screen, text, kind) => {
+      const { posts } = serve()
+      const { wrapper } = await open(screen)
+      await type(wrapper, 'count', '10')
+      await type(wrapper, 'amount', '15')
+      await submit(wrapper).trigger('click')
+      await submit(wrapper).trigger('click')
+      expect(feedbackState.modals).toHaveLength(1)
+      expect(feedbackState.modals[0]).toMatchObject({ title: '提示', content: text })
+      confirm()
+      await flush()
+      await submit(wrapper).trigger('click')
+      await vi.waitFor(() => expect(toastText()).toBe('✓提交成功'))
+      expect(posts).toEqual([`${kind}?hPoint=10&Amount=15`])
+      expect(currentPage()?.url).toBe('pages/hstock/market/detail?id=55')
+    },
+  )
 
-  it('a refused order toasts the server\'s text and keeps the inputs; cancel sends nothing', async () => {
+  it("a refused order toasts the server's text and keeps the inputs; cancel sends nothing", async () => {
     const { posts } = serve({ place: () => new HttpResponse('积分已冻结', { status: 400 }) })
     const { wrapper } = await open(Buy)
     await type(wrapper, 'count', '12')
@@ -194,7 +197,7 @@ describe('checks at the fields', () => {
     }
   })
 
-  it('a count of zero or below says the count\'s message only', async () => {
+  it("a count of zero or below says the count's message only", async () => {
     serve({ asset: () => HttpResponse.json({ hPoints: 100, currentAverage: 1.28, hValueAmountRate: 0.1 }) })
     const { wrapper } = await open(Sale)
     for (const count of ['-20', '0']) {
@@ -205,7 +208,7 @@ describe('checks at the fields', () => {
 })
 
 describe('own recent orders', () => {
-  it('an empty list hides the section; a held one shows under its heading as the user\'s own', async () => {
+  it("an empty list hides the section; a held one shows under its heading as the user's own", async () => {
     serve()
     const empty = await open(Buy)
     expect(empty.wrapper.find('.trade-form__orders').exists()).toBe(false)

@@ -44,7 +44,8 @@ describe('my sim shops', () => {
     serve([[shop(true)]])
     const { wrapper } = await open()
     const text = wrapper.find('.sim-shop__item').text()
-    for (const part of ['社区便利店', '兑换时间2026-12-12 11:12:30', '到期时间2027-01-11 11:12:30', '每日产出1.2H', '市场V值20个']) expect(text).toContain(part)
+    for (const part of ['社区便利店', '兑换时间2026-12-12 11:12:30', '到期时间2027-01-11 11:12:30', '每日产出1.2H', '市场V值20个'])
+      expect(text).toContain(part)
   })
 
   it.each([
@@ -71,7 +72,10 @@ describe('my sim shops', () => {
   })
 
   it('signs in once however often tapped, toasts the gain rounded down to cents and reloads the list', async () => {
-    const sent = serve([[shop(true), shop(false)], [shop(true), shop(true)]])
+    const sent = serve([
+      [shop(true), shop(false)],
+      [shop(true), shop(true)],
+    ])
     const { button } = await open()
     const sign = button('一键签到')!
     await sign.trigger('click')

@@ -7,7 +7,17 @@ import { feedbackState, settleModal } from '@/platform/feedback'
 import { currentPage, resetNavigation } from '@/platform/navigation'
 import SimShopKinds from './simShopKinds.vue'
 
-const mini = { key: 'mini', name: '社区便利店', validityDay: 30, dayHpoint: 1.2, marketValue: 20, limit: 5, hPoint: 100, vPoint: 20, isDisabled: false }
+const mini = {
+  key: 'mini',
+  name: '社区便利店',
+  validityDay: 30,
+  dayHpoint: 1.2,
+  marketValue: 20,
+  limit: 5,
+  hPoint: 100,
+  vPoint: 20,
+  isDisabled: false,
+}
 const flagship = { ...mini, key: 'flagship', name: '城市旗舰店', hPoint: 1000, vPoint: 400, isDisabled: true }
 
 function serve(
@@ -50,7 +60,8 @@ describe('sim shop kinds', () => {
     const { wrapper, items, button } = await open()
     expect(wrapper.find('.shop-kinds__pool').text()).toBe('当前积分池：8649996.43 / 10000000')
     const text = items()[0].text()
-    for (const part of ['社区便利店', '有效时间30天', '每日产出1.2H/天', '市场Ｖ值20', '持有上限5个', '需消耗', '100H+20V']) expect(text).toContain(part)
+    for (const part of ['社区便利店', '有效时间30天', '每日产出1.2H/天', '市场Ｖ值20', '持有上限5个', '需消耗', '100H+20V'])
+      expect(text).toContain(part)
     expect(button(0).text()).toBe('兑换')
     expect(button(1).text()).toBe('不可兑换')
     expect(button(1).attributes('disabled')).toBeDefined()

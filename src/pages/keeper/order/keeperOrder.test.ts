@@ -64,7 +64,7 @@ describe('store orders: tabs and counts', () => {
     ['processing only', { processing: 3, shipped: 0 }, ['全部', '待发货(3)', '待收货', '已完成']],
     ['both', { processing: 1, shipped: 12 }, ['全部', '待发货(1)', '待收货(12)', '已完成']],
     ['counts as text', { processing: '2', shipped: 'x' }, ['全部', '待发货(2)', '待收货', '已完成']],
-  ])('the counts come from the store\'s orderStatis (%s), never from the buyer\'s asset summary', async (_, orderStatis, labels) => {
+  ])("the counts come from the store's orderStatis (%s), never from the buyer's asset summary", async (_, orderStatis, labels) => {
     const { calls } = serve({ home: HttpResponse.json({ name: '岚禾优选旗舰店', orderStatis }) })
     const { wrapper } = await open()
     expect(tabLabels(wrapper)).toEqual(labels)
@@ -72,7 +72,7 @@ describe('store orders: tabs and counts', () => {
   })
 
   it.each([
-    ['the server\'s message', new HttpResponse('您还不是商家', { status: 403 }), '您还不是商家'],
+    ["the server's message", new HttpResponse('您还不是商家', { status: 403 }), '您还不是商家'],
     ['nothing without one', HttpResponse.error(), ''],
     ['nothing for a web page', new HttpResponse('<html><body>502</body></html>', { status: 502 }), ''],
     ['nothing for an answer that is no record', HttpResponse.json([1, 2]), ''],
@@ -152,7 +152,7 @@ describe('store orders: entries', () => {
   })
 
   it.each([
-    ['the server\'s text', new HttpResponse('系统繁忙', { status: 500 }), '系统繁忙'],
+    ["the server's text", new HttpResponse('系统繁忙', { status: 500 }), '系统繁忙'],
     ['"数据获取失败" for an answer that is no list', HttpResponse.json({ not: 'a list' }), '数据获取失败'],
   ])('a failed first page toasts %s and offers "重新加载"', async (_, answer, toasted) => {
     serve({ pages: { '': answer } })

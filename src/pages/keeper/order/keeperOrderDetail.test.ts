@@ -27,7 +27,13 @@ const record = (status: number, more: Record<string, unknown> = {}) => ({
   totalAmount: 59.8,
   hPointAmount: 0,
   payAmount: 59.8,
-  deliverys: status > 1 ? [{ deliveryCompanu: 'SF', deliveryId: 'SF100', traces }, { deliveryCompanu: 'ZTO', deliveryId: 'ZT200', traces: '' }] : [],
+  deliverys:
+    status > 1
+      ? [
+          { deliveryCompanu: 'SF', deliveryId: 'SF100', traces },
+          { deliveryCompanu: 'ZTO', deliveryId: 'ZT200', traces: '' },
+        ]
+      : [],
   ...more,
 })
 
@@ -108,7 +114,7 @@ describe('store order detail: showing the order', () => {
   })
 
   it.each([
-    ['the server\'s message', new HttpResponse('订单不存在', { status: 404 }), '订单不存在'],
+    ["the server's message", new HttpResponse('订单不存在', { status: 404 }), '订单不存在'],
     ['"数据获取失败" without one', HttpResponse.error(), '数据获取失败'],
     ['"数据获取失败" for an answer that is no record', HttpResponse.json('ok'), '数据获取失败'],
   ])('a failed load toasts %s and offers "重新加载"; opened with open, no popup shows', async (_, answer, text) => {
@@ -169,7 +175,9 @@ describe('store order detail: waybill rows', () => {
 
     await typeNumber(wrapper, 1, 'SECOND')
     await rowsOf(wrapper)[0].find('.waybill__remove').trigger('click')
-    expect(rowsOf(wrapper).map((r) => [r.find('.waybill__title').text(), (r.find('.waybill__number').element as HTMLInputElement).value])).toEqual([['运单1', 'SECOND']])
+    expect(
+      rowsOf(wrapper).map((r) => [r.find('.waybill__title').text(), (r.find('.waybill__number').element as HTMLInputElement).value]),
+    ).toEqual([['运单1', 'SECOND']])
     await rowsOf(wrapper)[0].find('.waybill__remove').trigger('click')
     expect(wrapper.find('.ship__rows .my-status-page__title').text()).toBe('暂无运单')
   })
@@ -184,7 +192,12 @@ describe('store order detail: waybill rows', () => {
     expect(rowsOf(wrapper).map((r) => r.find('.waybill__label').text())).toEqual(['圆通速递', '顺丰速运'])
     await confirm(wrapper)
     await settle()
-    expect(bodies).toEqual([[{ Key: 'YTO', Number: 'YT1' }, { Key: 'SF', Number: 'SF2' }]])
+    expect(bodies).toEqual([
+      [
+        { Key: 'YTO', Number: 'YT1' },
+        { Key: 'SF', Number: 'SF2' },
+      ],
+    ])
   })
 
   it('"关闭" closes the popup and keeps the rows for the next opening', async () => {
@@ -239,7 +252,7 @@ describe('store order detail: shipping', () => {
   })
 
   it.each([
-    ['the server\'s text', () => new HttpResponse('只有待发货的订单可以发货', { status: 400 }), '只有待发货的订单可以发货'],
+    ["the server's text", () => new HttpResponse('只有待发货的订单可以发货', { status: 400 }), '只有待发货的订单可以发货'],
     ['"操作失败" without one', () => HttpResponse.error(), '操作失败'],
     ['"操作失败" for a web page', () => new HttpResponse('<html><body>502 Bad Gateway</body></html>', { status: 502 }), '操作失败'],
   ])('a failed shipment toasts %s and keeps the popup open with its rows', async (_, ship, text) => {

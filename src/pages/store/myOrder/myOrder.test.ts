@@ -9,7 +9,13 @@ import { buttons, currentTab, listHandler, openList, orderEntry, settleLists, sh
 import { server } from '@/test/msw'
 import MyOrder from './myOrder.vue'
 
-const entry = orderEntry({ avatar: '/uploads/store.png', name: '岚禾生鲜', title: '五常稻花香大米 5kg', specNames: '5kg 真空装', payAmount: 119.8 })
+const entry = orderEntry({
+  avatar: '/uploads/store.png',
+  name: '岚禾生鲜',
+  title: '五常稻花香大米 5kg',
+  specNames: '5kg 真空装',
+  payAmount: 119.8,
+})
 
 const unpaid = entry('a1-0', 0)
 const shipped = entry('a1-2', 2, { covers: ['/a.png', '/b.png', '/c.png'], count: 3, payAmount: 0.3 })
@@ -45,7 +51,8 @@ const open = (query: Record<string, string> = {}, signedIn = true) => openList(M
 
 const visibleList = (w: VueWrapper) => shownList(w, '.order-tab')
 const orders = (w: VueWrapper) => visibleList(w).findAll('.order')
-const button = (order: ReturnType<typeof orders>[number], label: string) => order.findAll('.order__actions button').find((b) => b.text() === label)!
+const button = (order: ReturnType<typeof orders>[number], label: string) =>
+  order.findAll('.order__actions button').find((b) => b.text() === label)!
 const ok = () => settleModal({ confirm: true, cancel: false, content: '' })
 
 beforeEach(() => {
@@ -75,7 +82,11 @@ describe('my orders: tabs', () => {
   })
 
   it.each([
-    ['2 awaiting payment and no other counts', { pending: 2, processing: 0, shipped: 0 }, ['全部', '待付款(2)', '待发货', '待收货', '已完成']],
+    [
+      '2 awaiting payment and no other counts',
+      { pending: 2, processing: 0, shipped: 0 },
+      ['全部', '待付款(2)', '待发货', '待收货', '已完成'],
+    ],
     ['every count', { pending: 1, processing: 3, shipped: 12 }, ['全部', '待付款(1)', '待发货(3)', '待收货(12)', '已完成']],
   ])('with %s the labels read %o', async (_, order, labels) => {
     serve({ asset: HttpResponse.json({ order }) })
@@ -84,7 +95,7 @@ describe('my orders: tabs', () => {
   })
 
   it.each([
-    ['the server\'s message', new HttpResponse('请先登录', { status: 401 }), '请先登录'],
+    ["the server's message", new HttpResponse('请先登录', { status: 401 }), '请先登录'],
     ['nothing without one', HttpResponse.error(), ''],
     ['nothing for an answer that is no record', HttpResponse.json(['x']), ''],
   ])('a failed count request shows %s and keeps the plain labels', async (_, asset, text) => {
@@ -106,7 +117,10 @@ describe('my orders: tabs', () => {
 
 describe('my orders: another user', () => {
   it('signing out forgets every list and the counts; signing in again loads them for the new user', async () => {
-    const { lists } = serve({ pages: { '': [unpaid, shipped], '0': [unpaid] }, asset: HttpResponse.json({ order: { pending: 1, processing: 0, shipped: 0 } }) })
+    const { lists } = serve({
+      pages: { '': [unpaid, shipped], '0': [unpaid] },
+      asset: HttpResponse.json({ order: { pending: 1, processing: 0, shipped: 0 } }),
+    })
     const { wrapper, pinia } = await open()
     expect(orders(wrapper)).toHaveLength(2)
     expect(tabLabels(wrapper)[1]).toBe('待付款(1)')
@@ -198,7 +212,8 @@ describe('my orders: entries', () => {
     expect(one.find('.order__count').text()).toBe('购买数量：2')
     expect(one.find('.order__amount').text()).toBe('￥119.8')
     expect(one.find('.order__total').exists()).toBe(false)
-    for (const img of wrapper.findAll('.order img')) expect(img.attributes()).toMatchObject({ loading: 'lazy', width: expect.any(String), height: expect.any(String) })
+    for (const img of wrapper.findAll('.order img'))
+      expect(img.attributes()).toMatchObject({ loading: 'lazy', width: expect.any(String), height: expect.any(String) })
   })
 
   it('pictures that fail to load or are missing show the default pictures', async () => {
@@ -250,14 +265,17 @@ describe('my orders: entries', () => {
   })
 
   it('while the first page is out the list shows the loading state, not "暂无数据"', async () => {
-    server.use(http.get(at('/api/account/userAsset'), () => HttpResponse.json({})), http.get(at('/api/store/order/list'), () => new Promise<Response>(() => {})))
+    server.use(
+      http.get(at('/api/account/userAsset'), () => HttpResponse.json({})),
+      http.get(at('/api/store/order/list'), () => new Promise<Response>(() => {})),
+    )
     const { wrapper } = await open()
     expect(visibleList(wrapper).find('.my-status-page__image').attributes('src')).toMatch(/loading\.png$/)
     expect(visibleList(wrapper).text()).not.toContain('暂无数据')
   })
 
   it.each([
-    ['the server\'s text', new HttpResponse('系统繁忙', { status: 500 }), '系统繁忙', '系统繁忙'],
+    ["the server's text", new HttpResponse('系统繁忙', { status: 500 }), '系统繁忙', '系统繁忙'],
     ['"数据获取失败" for an answer that is no list', HttpResponse.json({ not: 'a list' }), '数据获取失败', ''],
     ['"数据获取失败" for a web page', new HttpResponse('<html><body>502</body></html>', { status: 502 }), '数据获取失败', ''],
   ])('a failed first load toasts %s and shows "加载失败" with "重新加载", which loads again', async (_, answer, toasted, sub) => {
@@ -366,7 +384,7 @@ describe('my orders: cancel and receipt', () => {
   })
 
   it.each([
-    ['the server\'s message', () => new HttpResponse('只有待付款的订单可以取消', { status: 400 }), '只有待付款的订单可以取消'],
+    ["the server's message", () => new HttpResponse('只有待付款的订单可以取消', { status: 400 }), '只有待付款的订单可以取消'],
     ['"数据获取失败" without one', () => HttpResponse.error(), '数据获取失败'],
   ])('a failed cancellation shows %s and changes nothing', async (_, put, text) => {
     serve({ pages: { '': [unpaid] }, put })

@@ -29,7 +29,13 @@ const record = (status: number, more: Record<string, unknown> = {}) => ({
   hPointAmount: 0,
   payAmount: 119.8,
   vPoints: 119,
-  deliverys: status > 1 ? [{ deliveryCompanu: 'YTO', deliveryId: 'YT1', traces }, { deliveryCompanu: 'DNWL', deliveryId: 'DN1', traces: '' }] : [],
+  deliverys:
+    status > 1
+      ? [
+          { deliveryCompanu: 'YTO', deliveryId: 'YT1', traces },
+          { deliveryCompanu: 'DNWL', deliveryId: 'DN1', traces: '' },
+        ]
+      : [],
   ...more,
 })
 
@@ -72,7 +78,11 @@ const settle = settleLists
 const open = (query: Record<string, string> = { id: ID }) => openDetail(OrderDetail, { id: 10001, name: '林小禾' }, query)
 
 const footer = (w: VueWrapper) => w.findAll('.order-page__footer button').map((b) => b.text())
-const tap = (w: VueWrapper, label: string) => w.findAll('.order-page__footer button').find((b) => b.text() === label)!.trigger('click')
+const tap = (w: VueWrapper, label: string) =>
+  w
+    .findAll('.order-page__footer button')
+    .find((b) => b.text() === label)!
+    .trigger('click')
 const ok = () => settleModal({ confirm: true, cancel: false, content: '' })
 
 beforeEach(() => {
@@ -108,7 +118,7 @@ describe('order detail: showing the order', () => {
   })
 
   it.each([
-    ['the server\'s message', new HttpResponse('订单不存在', { status: 404 }), '订单不存在', '订单不存在'],
+    ["the server's message", new HttpResponse('订单不存在', { status: 404 }), '订单不存在', '订单不存在'],
     ['"数据获取失败" without one', HttpResponse.error(), '数据获取失败', ''],
     ['"数据获取失败" for an answer that is no record', HttpResponse.json([1]), '数据获取失败', ''],
     ['"数据获取失败" for a web page', new HttpResponse('<html><body>Bad Gateway</body></html>', { status: 502 }), '数据获取失败', ''],
@@ -186,7 +196,7 @@ describe('order detail: cancel and receipt', () => {
     expect(wrapper.find('.status__title').text()).toBe(title)
   })
 
-  it('a failed cancellation shows the server\'s message and changes nothing; Cancel sends nothing', async () => {
+  it("a failed cancellation shows the server's message and changes nothing; Cancel sends nothing", async () => {
     const sent = serve({ put: () => new HttpResponse('只有待付款的订单可以取消', { status: 400 }) })
     const { wrapper } = await open()
     await tap(wrapper, '取消订单')
