@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { http, HttpResponse, delay } from 'msw'
 import { server } from '@/test/msw'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { answered, at, flush, mountPage, settle, toastText } from '@/test/helpers'
 import { api } from '@/api'
 import { usePagedList, type PagedList } from '@/composables/pagedList'
 
@@ -35,10 +35,6 @@ async function open() {
   })
   const { ctx } = await mountPage(Screen)
   return { paged, ctx }
-}
-
-async function settle() {
-  for (let i = 0; i < 6; i++) await flush()
 }
 
 describe('paged list', () => {
@@ -123,7 +119,7 @@ describe('paged list', () => {
     await paged.GetList(true)
     paged.loadMore()
     paged.loadMore()
-    await new Promise((r) => setTimeout(r, 80))
+    await answered(() => skips.length > 2)
     expect(skips).toEqual([0, 2, 4])
   })
 

@@ -7,7 +7,7 @@ import { resetNavigation } from '@/platform/navigation'
 import type { Query } from '@/platform/page'
 import { setStorage } from '@/platform/storage'
 import { useStore } from '@/store'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, mountPage, toastText, settle } from '@/test/helpers'
 import { server } from '@/test/msw'
 import Kinds from './index/kinds.vue'
 import Stores from './index/stores.vue'
@@ -27,10 +27,6 @@ import OrderConfirm from './store/orderConfirm.vue'
 const OPTION_KINDS = {
   goodsKinds: [{ id: 1, data: { id: 1, name: '食品生鲜', goodsCount: 1, show: true }, children: null }],
   keeperKinds: [{ id: 1, name: '美食餐饮', show: true }],
-}
-
-const settle = async () => {
-  for (let i = 0; i < 8; i++) await flush()
 }
 
 let pinia: Pinia

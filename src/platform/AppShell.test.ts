@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { toasts } from '@/test/toasts'
 import { routeTable } from '@/routes'
-import { flush } from '@/test/helpers'
+import { settleTicks } from '@/test/helpers'
 import type { RouteDef } from './route'
 
 // Whether each chunk can be fetched: false stands for a browser that went offline before it ever loaded.
@@ -41,13 +40,6 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const settle = async () => {
-  for (let i = 0; i < 4; i++) {
-    await flush()
-    await nextTick()
-  }
-}
-
 async function mountShell() {
   const nav = await import('./navigation')
   const routes: RouteDef[] = [
@@ -64,7 +56,7 @@ async function mountShell() {
   nav.startNavigation({ ...routeTable, routes }, null)
   const { default: AppShell } = await import('./AppShell.vue')
   wrapper = mount(AppShell, { global: { plugins: [createPinia()] }, attachTo: document.body })
-  await settle()
+  await settleTicks()
   return { feedback: await import('./feedback'), payment: await import('./payment') }
 }
 
@@ -110,7 +102,7 @@ describe('code of toasts, dialogs, sheets and the cashier', () => {
     await vi.waitFor(() => expect(text('.cashier__error')).toBe('支付参数错误'))
     // The cashier holds taps as it comes up; this one comes later.
     ;(await import('./tapGuard')).releaseTaps()
-    await settle()
+    await settleTicks()
     ;(document.body.querySelector('.cashier__abandon') as HTMLElement).click()
     await expect(next).resolves.toEqual({ provider: 'alipay', status: 'cancelled' })
   })

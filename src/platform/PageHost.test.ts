@@ -8,7 +8,7 @@ import type { RouteDef } from './route'
 import AppShell from './AppShell.vue'
 import { navigateBack, resetNavigation, startNavigation } from './navigation'
 import { onBackPress, onNavigationBarButtonTap, onNavigationBarSearchInputClicked, onNavigationBarSearchInputConfirmed } from './page'
-import { flush } from '@/test/helpers'
+import { settleTicks } from '@/test/helpers'
 
 const events: unknown[] = []
 
@@ -75,12 +75,6 @@ const table: RouteDef[] = [
 ]
 
 let wrapper: VueWrapper
-const settle = async () => {
-  for (let i = 0; i < 4; i++) {
-    await flush()
-    await nextTick()
-  }
-}
 
 beforeEach(async () => {
   events.length = 0
@@ -92,7 +86,7 @@ beforeEach(async () => {
     slots: { 'page-failed': ({ retry }: { retry: () => void }) => h('button', { class: 'retry', onClick: retry }, '页面加载失败') },
     attachTo: document.body,
   })
-  await settle()
+  await settleTicks()
 })
 afterEach(() => {
   wrapper.unmount()
@@ -116,12 +110,12 @@ describe('title bar', () => {
 
   it('confirms the typed search text and lets the page keep itself open on back', async () => {
     navigateTo('pages/store/search')
-    await settle()
+    await settleTicks()
     const input = top().find('input.bar__search-box')
     await input.setValue('苹果 & 梨')
     await input.trigger('keydown', { key: 'Enter' })
     await top().find('.bar__back').trigger('click')
-    await settle()
+    await settleTicks()
     expect(events).toEqual([['confirm', '苹果 & 梨'], ['back']])
     expect(top().attributes('data-route')).toBe('pages/store/search')
   })
@@ -142,7 +136,7 @@ describe('a page whose code could not be fetched', () => {
       'pages/index/cart',
       async () => {
         switchTab('pages/index/home')
-        await settle()
+        await settleTicks()
         switchTab('pages/index/cart')
       },
     ],
@@ -167,11 +161,11 @@ describe('a page whose code could not be fetched', () => {
     flaky.reachable = false
     if (path === 'pages/index/cart') switchTab(path)
     else navigateTo(path)
-    await settle()
+    await settleTicks()
     expect(top().text()).toContain('页面加载失败')
     flaky.reachable = true
     await again()
-    await settle()
+    await settleTicks()
     expect(top().attributes('data-route')).toBe(path)
     expect(top().find('.flaky').exists()).toBe(true)
     expect(top().text()).not.toContain('页面加载失败')

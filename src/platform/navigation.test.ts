@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { routeTable } from '@/routes'
 import AppShell from './AppShell.vue'
 import { currentPage, nav, navigateBack, parseUrl, resetNavigation, setAppHidden, startNavigation } from './navigation'
 import { onHide, onLoad, onShow, onUnload, onReady, usePage } from './page'
-import { flush } from '@/test/helpers'
+import { settleTicks } from '@/test/helpers'
 import { navigateTo, pageUrl, reLaunch, redirectTo, switchTab, testTable } from '@/test/routeTable'
 
 const log: string[] = []
@@ -34,19 +34,12 @@ const table = testTable(recorder, ['pages/a/one', 'pages/a/two', 'pages/a/three'
 
 let wrapper: VueWrapper
 
-async function settle() {
-  for (let i = 0; i < 4; i++) {
-    await flush()
-    await nextTick()
-  }
-}
-
 beforeEach(async () => {
   resetNavigation(table)
   log.length = 0
   startNavigation({ ...routeTable, routes: table }, null)
   wrapper = mount(AppShell, { global: { plugins: [createPinia()] }, attachTo: document.body })
-  await settle()
+  await settleTicks()
 })
 
 afterEach(() => {
@@ -68,24 +61,24 @@ describe('navigation', () => {
 
   it('pushes and pops with hide and show on the page below', async () => {
     navigateTo('pages/a/one?id=7')
-    await settle()
+    await settleTicks()
     expect(log.slice(3)).toEqual(['home:hide', 'one:load{"id":"7"}', 'one:show', 'one:ready'])
     expect(shown()).toEqual(['pages/a/one'])
     log.length = 0
     navigateBack()
-    await settle()
+    await settleTicks()
     expect(log).toEqual(['one:hide', 'one:unload', 'home:show'])
     expect(shown()).toEqual(['pages/index/home'])
   })
 
   it('keeps a page below mounted with what was typed into it', async () => {
     navigateTo('pages/a/one')
-    await settle()
+    await settleTicks()
     ;(wrapper.find('.p-one .typed').element as HTMLInputElement).value = '留言草稿'
     navigateTo('pages/a/two')
-    await settle()
+    await settleTicks()
     navigateBack()
-    await settle()
+    await settleTicks()
     expect((wrapper.find('.p-one .typed').element as HTMLInputElement).value).toBe('留言草稿')
   })
 
@@ -93,7 +86,7 @@ describe('navigation', () => {
     switchTab('pages/index/cart')
     switchTab('pages/index/home')
     switchTab('pages/index/cart')
-    await settle()
+    await settleTicks()
     expect(log.filter((l) => l.startsWith('cart:load'))).toHaveLength(1)
     expect(nav.stack).toHaveLength(0)
     expect(shown()).toEqual(['pages/index/cart'])
@@ -102,10 +95,10 @@ describe('navigation', () => {
   it('switching tab closes every pushed page', async () => {
     navigateTo('pages/a/one')
     navigateTo('pages/a/two')
-    await settle()
+    await settleTicks()
     log.length = 0
     switchTab('pages/index/user')
-    await settle()
+    await settleTicks()
     expect(log).toEqual(['two:hide', 'two:unload', 'one:unload', 'user:load', 'user:show', 'user:ready'])
     expect(nav.stack).toHaveLength(0)
   })
@@ -113,27 +106,27 @@ describe('navigation', () => {
   it('redirect replaces the top page; back then reveals the one below', async () => {
     navigateTo('pages/a/one')
     navigateTo('pages/a/two')
-    await settle()
+    await settleTicks()
     redirectTo('pages/a/three')
-    await settle()
+    await settleTicks()
     expect(nav.stack.map((e) => e.route.path)).toEqual(['pages/a/one', 'pages/a/three'])
     expect(log).toContain('two:unload')
     navigateBack()
-    await settle()
+    await settleTicks()
     expect(currentPage()!.route.path).toBe('pages/a/one')
   })
 
   it('relaunch closes tabs too and opens one page over a fresh home tab', async () => {
     switchTab('pages/index/cart')
     navigateTo('pages/a/one')
-    await settle()
+    await settleTicks()
     log.length = 0
     reLaunch('pages/a/two')
-    await settle()
+    await settleTicks()
     expect(log).toEqual(['one:hide', 'one:unload', 'home:unload', 'cart:unload', 'two:load', 'two:show', 'two:ready'])
     expect(nav.stack.map((e) => e.route.path)).toEqual(['pages/a/two'])
     navigateBack()
-    await settle()
+    await settleTicks()
     expect(log.slice(-3)).toEqual(['home:load', 'home:show', 'home:ready'])
   })
 
@@ -141,7 +134,7 @@ describe('navigation', () => {
     navigateTo('pages/a/one')
     navigateTo('pages/a/two')
     navigateBack(5)
-    await settle()
+    await settleTicks()
     expect(nav.stack).toHaveLength(0)
     expect(shown()).toEqual(['pages/index/home'])
     navigateBack()
@@ -156,7 +149,7 @@ describe('navigation', () => {
     ['a relaunch outside the table', () => reLaunch('https://evil.example/pages/a/one')],
   ])('refuses %s', async (_, act) => {
     expect(act()).toBe(false)
-    await settle()
+    await settleTicks()
     expect(nav.stack).toHaveLength(0)
     expect(log).toEqual(['home:load', 'home:show', 'home:ready'])
   })
@@ -164,14 +157,14 @@ describe('navigation', () => {
   it('delivers events to the opener', async () => {
     const got: unknown[] = []
     navigateTo('pages/a/one', { events: { upload: (from) => got.push(from) } })
-    await settle()
+    await settleTicks()
     await wrapper.find('.p-one .emit').trigger('click')
     expect(got).toEqual(['one'])
   })
 
   it('hides and shows the top page when the app leaves and returns', async () => {
     navigateTo('pages/a/one')
-    await settle()
+    await settleTicks()
     log.length = 0
     setAppHidden(true)
     setAppHidden(true)
@@ -181,7 +174,7 @@ describe('navigation', () => {
 
   it('a browser tab shown again does not reveal a page that a payment screen covers', async () => {
     navigateTo('pages/a/one')
-    await settle()
+    await settleTicks()
     log.length = 0
     setAppHidden(true, 'payment')
     setAppHidden(true)

@@ -1,14 +1,17 @@
-import { http, HttpResponse } from 'msw'
-import { at, flush } from './helpers'
+import { delay, http, HttpResponse } from 'msw'
+import { at } from './helpers'
 import { server } from './msw'
 
 /** One server answer, made when the request comes in. */
 export type Answer = () => Response | Promise<Response>
 
-/** Lets the answers out and the renders they cause land. */
-export async function settle(rounds = 8): Promise<void> {
-  for (let i = 0; i < rounds; i++) await flush()
-}
+/** The answer, `ms` late, so that the test can act while the request is out. */
+export const late =
+  (answer: Answer, ms = 30): Answer =>
+  async () => {
+    await delay(ms)
+    return answer()
+  }
 
 /** Gives the answers in turn, one per call; the last one answers every call after. */
 export function inTurn(answers: Answer[]): () => Response | Promise<Response> {

@@ -2,15 +2,10 @@ import { http, HttpResponse } from 'msw'
 import { vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { chooseImages } from '@/platform/device'
-import { at, flush } from './helpers'
+import { at, settle } from './helpers'
 import { server } from './msw'
 
 // Test support for the form screens. Choosing a photo needs `vi.mock('@/platform/device', …)` in the test file.
-
-/** Lets the answers, the dialogs and the renders of a form screen run their course. */
-export const settle = async () => {
-  for (let i = 0; i < 8; i++) await flush()
-}
 
 /** Uploads answer at once with an address made of the file name. */
 export function serveUploads() {

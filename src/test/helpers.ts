@@ -1,5 +1,11 @@
-import { onTestFinished, vi } from 'vitest'
+import { expect, onTestFinished, vi } from 'vitest'
+import { mount, type ComponentMountingOptions } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { nextTick, type Component } from 'vue'
 import { BURST_MS } from '@/composables/action'
+import { PageContext, PAGE_CONTEXT, type Query } from '@/platform/page'
+import { useStore } from '@/store'
+import { requestsOut } from './msw'
 import { toasts } from './toasts'
 
 /** The last toast shown in this test, or '' when none was. */
@@ -11,6 +17,46 @@ export function toastText(): string {
 export const at = (path: string) => new URL(path, location.origin).href
 
 export const flush = () => new Promise<void>((r) => setTimeout(r, 0))
+
+/** Lets the answers out and the renders they cause land: `rounds` turns of the task queue. */
+export async function settle(rounds = 8): Promise<void> {
+  for (let i = 0; i < rounds; i++) await flush()
+}
+
+/** As settle, with Vue's update queue run after each turn: for the navigator's page changes. */
+export async function settleTicks(rounds = 4): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await flush()
+    await nextTick()
+  }
+}
+
+/**
+ * Waits until the request the test caused has reached the server (`sent`, what its handler records, is not
+ * empty, or holds) and the server has answered every request it has taken; then lets the answers land.
+ */
+export async function answered(sent?: ArrayLike<unknown> | (() => boolean), rounds = 8): Promise<void> {
+  const arrived = typeof sent === 'function' ? sent : () => !sent || sent.length > 0
+  await vi.waitFor(
+    () => {
+      expect(arrived(), 'the request has reached the server').toBe(true)
+      expect(requestsOut(), 'requests not yet answered').toBe(0)
+    },
+    { timeout: 5000, interval: 5 },
+  )
+  await settle(rounds)
+}
+
+/** Taps `target` twice at once (or sends it `event` twice), then waits as `answered` does for `sent`. */
+export async function tapTwice(
+  target: { trigger(event: string): Promise<unknown> },
+  sent: Parameters<typeof answered>[0],
+  event = 'click',
+) {
+  await target.trigger(event)
+  await target.trigger(event)
+  await answered(sent)
+}
 
 /**
  * Moves the clock past the burst window of the screen's actions, so the next tap is a new action.
@@ -25,11 +71,6 @@ export function pastBurst(): void {
   }
   vi.setSystemTime(Date.now() + BURST_MS)
 }
-
-import { mount, type ComponentMountingOptions } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import type { Component } from 'vue'
-import { PageContext, PAGE_CONTEXT, type Query } from '@/platform/page'
 
 /**
  * Mounts a screen as the navigator would: inside its own page context, then onLoad(query),
@@ -62,4 +103,26 @@ export function held<R = unknown>() {
       calls.push({ args, answer, fail })
     })
   return { calls, fn }
+}
+
+export interface OpenOptions<C extends Component> {
+  query?: Query
+  pinia?: Pinia
+  mount?: ComponentMountingOptions<C>
+  /** Signed in before the screen opens; none when left out. */
+  user?: Record<string, unknown> | null
+  /** Signed in once the screen is open, as when the session comes back while it loads. */
+  userOnceOpen?: Record<string, unknown>
+  /** Turns of the task queue to let its first answers land (see settle). */
+  rounds?: number
+}
+
+/** Opens a screen with mountPage, signed in as asked, and lets its first answers land. */
+export async function openPage<C extends Component>(page: C, options: OpenOptions<C> = {}) {
+  const pinia = options.pinia ?? createPinia()
+  if (options.user) useStore(pinia).login(options.user)
+  const opened = await mountPage(page, { query: options.query, pinia, mount: options.mount })
+  if (options.userOnceOpen) useStore(pinia).login(options.userOnceOpen)
+  await settle(options.rounds)
+  return opened
 }

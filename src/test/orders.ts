@@ -1,9 +1,8 @@
+import { expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
-import { createPinia } from 'pinia'
 import type { Component } from 'vue'
-import { useStore } from '@/store'
-import { at, flush, mountPage } from './helpers'
+import { at, openPage, settle } from './helpers'
 
 // Test support for the order lists of the buyer and of the store.
 
@@ -37,17 +36,11 @@ export function listHandler(path: string, pages: Record<string, unknown[] | Resp
   })
 }
 
-export async function settleLists() {
-  for (let i = 0; i < 10; i++) await flush()
-}
+export const settleLists = () => settle(10)
 
 /** Opens an order list screen, signed in as `user` unless `signedIn` is false. */
 export async function openList(screen: Component, user: Record<string, unknown>, query: Record<string, string> = {}, signedIn = true) {
-  const pinia = createPinia()
-  if (signedIn) useStore(pinia).login(user)
-  const opened = await mountPage(screen, { query, pinia })
-  await settleLists()
-  return opened
+  return openPage(screen, { query, user: signedIn ? user : null, rounds: 10 })
 }
 
 export const tabLabels = (w: VueWrapper) => w.findAll('.my-tabs__item').map((t) => t.text())
@@ -68,14 +61,36 @@ export function detailHandler(details: (unknown | Response)[], sent: string[]) {
 
 /** Opens an order detail screen with `query`; `user` signs in once it is open. */
 export async function openDetail(screen: Component, user: Record<string, unknown>, query: Record<string, string>) {
-  const opened = await mountPage(screen, { query })
-  useStore(opened.pinia).login(user)
-  await settleLists()
-  return opened
+  return openPage(screen, { query, userOnceOpen: user, rounds: 10 })
 }
 
 /** The element is there and not hidden. */
 export const shown = (w: VueWrapper, selector: string) => {
   const el = w.find(selector)
   return el.exists() && (el.element as HTMLElement).style.display !== 'none'
+}
+
+/**
+ * The checks both order detail screens share: the footer buttons each state offers, and that without an id
+ * the screen sends nothing and stays at "加载中...". `serve` answers the details given and returns what was sent.
+ */
+export function detailBasics(screen: {
+  open: (query?: Record<string, string>) => Promise<{ wrapper: VueWrapper }>
+  serve: (details?: unknown[]) => string[]
+  record: (status: number) => unknown
+  footer: (w: VueWrapper) => string[]
+  offers: [status: number, labels: string[]][]
+}) {
+  it.each(screen.offers)('state %s offers %o', async (status, labels) => {
+    screen.serve([screen.record(status)])
+    const { wrapper } = await screen.open()
+    expect(screen.footer(wrapper)).toEqual(labels)
+  })
+
+  it('sends nothing without an id and stays at "加载中..."', async () => {
+    const sent = screen.serve()
+    const { wrapper } = await screen.open({})
+    expect(sent).toEqual([])
+    expect(wrapper.find('.my-status-page__title').text()).toBe('加载中...')
+  })
 }

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, vi } from 'vitest'
 import { setRouteTable } from '@/platform/navigation'
 import { routeTable } from '@/routes'
-import { server } from './msw'
+import { forgetRequests, server } from './msw'
 import { toasts } from './toasts'
 
 // As at start, the navigation knows the app's pages.
@@ -29,6 +29,7 @@ beforeAll(async () => {
 beforeAll(() => import('@/platform/picture'))
 afterEach(() => {
   server.resetHandlers()
+  forgetRequests()
   globalThis.localStorage?.clear()
   toasts.length = 0
 })

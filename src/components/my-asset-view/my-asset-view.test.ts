@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@/test/msw'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, mountPage, toastText, settle } from '@/test/helpers'
 import MyAssetView from './my-asset-view.vue'
 
 const ACTION = '/api/asset/HPoint/List'
@@ -21,10 +21,6 @@ function serve(pages: Answer[]) {
     }),
   )
   return skips
-}
-
-async function settle() {
-  for (let i = 0; i < 6; i++) await flush()
 }
 
 async function open() {

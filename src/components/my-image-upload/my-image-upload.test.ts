@@ -5,6 +5,7 @@ import { chooseImages } from '@/platform/device'
 import { toasts } from '@/test/toasts'
 import MyImageUpload from './my-image-upload.vue'
 import { holdUploads, picture } from '@/test/uploads'
+import { answered } from '@/test/helpers'
 
 vi.mock('@/platform/device', () => ({ chooseImages: vi.fn() }))
 const choose = vi.mocked(chooseImages)
@@ -41,7 +42,7 @@ describe('my-image-upload', () => {
     w.unmount()
     expect(onUploading.mock.calls).toEqual([[true], [false]])
     await uploads.answer('late.png', '/uploads/late.png')
-    await new Promise((r) => setTimeout(r, 20))
+    await answered()
     expect(onUploading.mock.calls).toEqual([[true], [false]])
     expect(onInput).not.toHaveBeenCalled()
   })
@@ -84,7 +85,7 @@ describe('my-image-upload', () => {
     await uploads.answer('second.png', '/uploads/second.png')
     await vi.waitFor(() => expect(w.emitted('input')).toEqual([['/uploads/second.png']]))
     await uploads.answer('first.png', '/uploads/first.png')
-    await new Promise((r) => setTimeout(r, 20))
+    await answered()
     expect(w.emitted('input')).toEqual([['/uploads/second.png']])
     expect(shown(w)).toBe('/uploads/second.png')
     // The replaced upload ends with the one that replaced it.

@@ -5,6 +5,7 @@ import { chooseImages } from '@/platform/device'
 import { toasts } from '@/test/toasts'
 import MyImagesUpload from './my-images-upload.vue'
 import { holdUploads, picture } from '@/test/uploads'
+import { answered } from '@/test/helpers'
 
 vi.mock('@/platform/device', () => ({ chooseImages: vi.fn() }))
 const choose = vi.mocked(chooseImages)
@@ -109,7 +110,7 @@ describe('my-images-upload', () => {
     // The holder stops waiting when the component goes.
     expect(events.onUploading.mock.calls).toEqual([[true], [false]])
     await uploads.answer('a.png', new HttpResponse('失败了', { status: 400 }))
-    await new Promise((r) => setTimeout(r, 20))
+    await answered()
     expect(events.onInput).not.toHaveBeenCalled()
     expect(events.onUploading.mock.calls).toEqual([[true], [false]])
     expect(events.onFailed).not.toHaveBeenCalled()

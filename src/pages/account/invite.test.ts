@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { flush, mountPage } from '@/test/helpers'
+import { mountPage, settle } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { useStore } from '@/store'
 
@@ -48,10 +48,6 @@ beforeEach(() => {
   vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:poster-${++n}`)
   vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
 })
-
-const settle = async () => {
-  for (let i = 0; i < 4; i++) await flush()
-}
 
 async function open(user: Record<string, unknown> | null, config: Record<string, unknown>) {
   const pinia = createPinia()

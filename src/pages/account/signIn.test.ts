@@ -1,22 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { http, HttpResponse, delay } from 'msw'
+import { http, HttpResponse } from 'msw'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { answered, at, flush, mountPage, settle, tapTwice, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { currentPage, nav, navigateTo, resetNavigation } from '@/platform/navigation'
 import { getStorage, setStorage } from '@/platform/storage'
 import { useStore } from '@/store'
 import { md5 } from '@/utils/cryp'
 import SignIn from './signIn.vue'
+import { late } from '@/test/answers'
 
 const USER = { id: 10001, uid: '100001', name: '林小禾', avatar: '', level: 2, levelname: '黄金会员', isKeeper: false }
 
 beforeEach(() => resetNavigation())
-
-const settle = async () => {
-  for (let i = 0; i < 8; i++) await flush()
-}
 
 async function open() {
   navigateTo('pages/account/signIn')
@@ -170,20 +167,17 @@ describe('signing in', () => {
   })
 
   it('sends one request for a double tap while the first is in flight', async () => {
-    const { bodies } = serveSignIn('/api/account/user/sign_in', async () => {
-      await delay(30)
-      return new HttpResponse('手机号或密码错误', { status: 400 })
-    })
+    const { bodies } = serveSignIn(
+      '/api/account/user/sign_in',
+      late(() => new HttpResponse('手机号或密码错误', { status: 400 })),
+    )
     const { password } = await open()
     await fill(password, { phone: '13800000001', password: '123456' })
-    await password.trigger('submit')
-    await password.trigger('submit')
-    await new Promise((r) => setTimeout(r, 60))
-    await settle()
+    await tapTwice(password, bodies, 'submit')
     expect(bodies).toHaveLength(1)
     // Once answered, the form can be sent again.
     await submit(password)
-    await new Promise((r) => setTimeout(r, 60))
+    await answered(() => bodies.length > 1)
     expect(bodies).toHaveLength(2)
   })
 })
@@ -280,15 +274,10 @@ describe('SMS code request', () => {
   })
 
   it('sends one request for a double tap', async () => {
-    const phones = serveCode(async () => {
-      await delay(30)
-      return new HttpResponse('ok')
-    })
+    const phones = serveCode(late(() => new HttpResponse('ok')))
     const { sms } = await openSms()
     await fill(sms, { phone: '13800000001' })
-    await codeButton(sms).trigger('click')
-    await codeButton(sms).trigger('click')
-    await new Promise((r) => setTimeout(r, 60))
+    await tapTwice(codeButton(sms), phones)
     expect(phones).toHaveLength(1)
   })
 })

@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { http, HttpResponse, delay } from 'msw'
+import { http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
-import { fill, input, messages, settle, submitForm as submit, valueOf } from '@/test/forms'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { fill, input, messages, submitForm as submit, valueOf } from '@/test/forms'
+import { at, flush, mountPage, settle, tapTwice, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { feedbackState, settleModal } from '@/platform/feedback'
 import { currentPage, nav, navigateTo, resetNavigation } from '@/platform/navigation'
 import type { PageContext } from '@/platform/page'
 import { md5 } from '@/utils/cryp'
 import SignUp from './signUp.vue'
+import { late } from '@/test/answers'
 
 beforeEach(() => {
   resetNavigation()
@@ -188,17 +189,11 @@ describe('signing up', () => {
   })
 
   it('sends one request for a double tap, and nothing more once signed up', async () => {
-    const bodies = serveSignUp(async () => {
-      await delay(30)
-      return new HttpResponse('ok')
-    })
+    const bodies = serveSignUp(late(() => new HttpResponse('ok')))
     const { wrapper } = await open()
     await agree(wrapper)
     await fill(wrapper, VALID)
-    await wrapper.find('form').trigger('submit')
-    await wrapper.find('form').trigger('submit')
-    await new Promise((r) => setTimeout(r, 60))
-    await settle()
+    await tapTwice(wrapper.find('form'), bodies, 'submit')
     await submit(wrapper)
     expect(bodies).toHaveLength(1)
   })

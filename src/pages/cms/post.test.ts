@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, openPage, settle, toastText } from '@/test/helpers'
 import { server } from '@/test/msw'
 import { navigateTo } from '@/platform/navigation'
 import Post from './post.vue'
@@ -36,15 +36,7 @@ function serve(pages: (unknown[] | (() => Response))[] = []) {
   return calls
 }
 
-const settle = async () => {
-  for (let i = 0; i < 6; i++) await flush()
-}
-
-async function open() {
-  const opened = await mountPage(Post)
-  await settle()
-  return opened
-}
+const open = () => openPage(Post)
 
 describe('post list', () => {
   it('loads two pages, then one per footer tap, and a pull-down starts again from skip 0', async () => {

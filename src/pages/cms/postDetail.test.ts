@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, mountPage, openPage, settle, toastText } from '@/test/helpers'
 import { server } from '@/test/msw'
 import { navigateTo } from '@/platform/navigation'
 import { sanitizeHtml } from '@/utils/sanitize'
@@ -48,15 +48,7 @@ function serve(...answers: (Record<string, unknown> | (() => Response))[]) {
 
 const detail = (post: Record<string, unknown> = {}, goods: unknown[] = []) => ({ post: { ...POST, ...post }, goods })
 
-const settle = async () => {
-  for (let i = 0; i < 6; i++) await flush()
-}
-
-async function open(query: Record<string, string> = { id: '9' }) {
-  const opened = await mountPage(PostDetail, { query })
-  await settle()
-  return opened
-}
+const open = (query: Record<string, string> = { id: '9' }) => openPage(PostDetail, { query })
 
 const heading = (w: VueWrapper) => w.find('.my-status-page__title').text()
 

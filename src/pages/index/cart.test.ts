@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { answered, at, flush, openPage, toastText } from '@/test/helpers'
 import { feedbackState, settleModal } from '@/platform/feedback'
 import { currentPage, nav, resetNavigation } from '@/platform/navigation'
 import { useStore } from '@/store'
@@ -84,8 +84,7 @@ async function open(opts: Opts = {}) {
       return opts.confirm ? opts.confirm() : HttpResponse.json(9101)
     }),
   )
-  const mounted = await mountPage(Cart)
-  await settle()
+  const mounted = await openPage(Cart, { rounds: 5 })
   return { ...mounted, sent }
 }
 
@@ -278,7 +277,7 @@ describe('cart: loading', () => {
     expect(total(wrapper)).toBe('合计￥3')
     expect(isOn(allMark(wrapper))).toBe(false)
     await wrapper.find('.bar__submit').trigger('click')
-    await settle(30)
+    await answered(sent.confirms, 5)
     expect(sent.confirms).toEqual([[7002]])
   })
 
@@ -421,7 +420,7 @@ describe('cart: changing a count', () => {
     expect(countIn(wrapper, 7001)).toBe('3')
     expect(rowOf(wrapper, 7001).find('.my-goods-line__spec').text()).toBe('规格：5kg ×3')
     expect(total(wrapper)).toBe('合计￥37.5')
-    await settle(30)
+    await answered(sent.puts, 5)
     expect(sent.puts).toEqual(['7001×3'])
     expect(countIn(wrapper, 7001)).toBe('3')
   })
@@ -432,7 +431,7 @@ describe('cart: changing a count', () => {
     await plus(wrapper, 7002).trigger('click')
     expect(plus(wrapper, 7002).attributes()).toHaveProperty('disabled')
     await rowOf(wrapper, 7002).find('.my-number-box__input').setValue('0')
-    await settle(30)
+    await answered(() => sent.puts.length > 1, 5)
     expect(sent.puts).toEqual(['7002×2', '7002×1'])
   })
 
@@ -443,7 +442,7 @@ describe('cart: changing a count', () => {
     })
     await plus(wrapper, 7002).trigger('click')
     expect(countIn(wrapper, 7002)).toBe('4')
-    await settle(30)
+    await answered(sent.puts, 5)
     expect(sent.puts).toEqual(['7002×4'])
     expect(toastText()).toBe('库存不足，仅剩3件')
     expect(countIn(wrapper, 7002)).toBe('3')
@@ -454,21 +453,21 @@ describe('cart: changing a count', () => {
   })
 
   it('refused with "unenough" below the count: the item turns short of stock', async () => {
-    const { wrapper } = await open({
+    const { wrapper, sent } = await open({
       cart: [[{ ...walnut, count: 5, num: 40 }]],
       put: () => HttpResponse.json({ code: 'unenough', msg: '库存不足，仅剩3件', num: 3 }, { status: 400 }),
     })
     await plus(wrapper, 7002).trigger('click')
-    await settle(30)
+    await answered(sent.puts, 5)
     expect(countIn(wrapper, 7002)).toBe('5')
     expect(rowOf(wrapper, 7002).find('.item__short').text()).toBe('库存不足')
   })
 
   it('refused with "none": the mark turns into "失效" and the number box is disabled', async () => {
-    const { wrapper } = await open({ put: () => HttpResponse.json({ code: 'none', msg: '商品已下架' }, { status: 400 }) })
+    const { wrapper, sent } = await open({ put: () => HttpResponse.json({ code: 'none', msg: '商品已下架' }, { status: 400 }) })
     await markOf(wrapper, 7001).trigger('click')
     await plus(wrapper, 7001).trigger('click')
-    await settle(30)
+    await answered(sent.puts, 5)
     expect(toastText()).toBe('商品已下架')
     expect(countIn(wrapper, 7001)).toBe('2')
     expect(rowOf(wrapper, 7001).find('.item__invalid').text()).toBe('失效')
@@ -481,9 +480,9 @@ describe('cart: changing a count', () => {
   })
 
   it('refused with "noneSKU": the item turns invalid', async () => {
-    const { wrapper } = await open({ put: () => HttpResponse.json({ code: 'noneSKU', msg: '该商品规格已不存在' }, { status: 400 }) })
+    const { wrapper, sent } = await open({ put: () => HttpResponse.json({ code: 'noneSKU', msg: '该商品规格已不存在' }, { status: 400 }) })
     await plus(wrapper, 7001).trigger('click')
-    await settle(30)
+    await answered(sent.puts, 5)
     expect(toastText()).toBe('该商品规格已不存在')
     expect(rowOf(wrapper, 7001).find('.item__invalid').text()).toBe('失效')
   })
@@ -498,11 +497,11 @@ describe('cart: changing a count', () => {
     await allMark(wrapper).trigger('click')
     expect(total(wrapper)).toBe('合计￥77')
     await plus(wrapper, 7001).trigger('click')
-    await settle(30)
+    await answered(sent.puts, 5)
     expect(picked(wrapper)).toBe('已选:2')
     expect(total(wrapper)).toBe('合计￥52')
     await wrapper.find('.bar__submit').trigger('click')
-    await settle(30)
+    await answered(sent.confirms, 5)
     expect(sent.confirms).toEqual([[7002, 7004]])
   })
 
@@ -510,19 +509,19 @@ describe('cart: changing a count', () => {
     ['a bare text', () => new HttpResponse('服务器繁忙', { status: 500 })],
     ['no answer', () => HttpResponse.error()],
   ])('refused without a code (%s): the old count comes back and "数量修改失败" shows', async (_, answer) => {
-    const { wrapper } = await open({ put: answer })
+    const { wrapper, sent } = await open({ put: answer })
     await minus(wrapper, 7001).trigger('click')
     expect(countIn(wrapper, 7001)).toBe('1')
-    await settle(30)
+    await answered(sent.puts, 5)
     expect(toastText()).toBe('数量修改失败')
     expect(countIn(wrapper, 7001)).toBe('2')
     expect(markOf(wrapper, 7001).exists()).toBe(true)
   })
 
   it('a code without msg shows "数量修改失败"', async () => {
-    const { wrapper } = await open({ put: () => HttpResponse.json({ code: 'other' }, { status: 400 }) })
+    const { wrapper, sent } = await open({ put: () => HttpResponse.json({ code: 'other' }, { status: 400 }) })
     await plus(wrapper, 7001).trigger('click')
-    await settle(30)
+    await answered(sent.puts, 5)
     expect(toastText()).toBe('数量修改失败')
   })
 })
@@ -632,7 +631,7 @@ describe('cart: checkout', () => {
     await markOf(wrapper, 7001).trigger('click')
     await wrapper.find('.bar__submit').trigger('click')
     await wrapper.find('.bar__submit').trigger('click')
-    await settle(30)
+    await answered(sent.confirms, 5)
     expect(sent.confirms).toEqual([[7004, 7001]])
     expect(currentPage()?.url).toBe('pages/store/orderConfirm?id=9101')
     expect(nav.stack).toHaveLength(1)
@@ -641,7 +640,7 @@ describe('cart: checkout', () => {
   it('shows a loading toast while the request is out, and closes it with the answer', async () => {
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))
-    const { wrapper } = await open({ confirm: async () => (await held, HttpResponse.json(9101)) })
+    const { wrapper, sent } = await open({ confirm: async () => (await held, HttpResponse.json(9101)) })
     await markOf(wrapper, 7001).trigger('click')
     await wrapper.find('.bar__submit').trigger('click')
     await settle()
@@ -649,7 +648,7 @@ describe('cart: checkout', () => {
     expect(toastText()).toBe('…提交中...')
     expect(busy()).toBe(true)
     release()
-    await settle(30)
+    await answered(sent.confirms, 5)
     expect(currentPage()?.url).toBe('pages/store/orderConfirm?id=9101')
     await vi.waitFor(() => expect(busy()).toBe(false))
   })
@@ -664,17 +663,17 @@ describe('cart: checkout', () => {
     const { wrapper, sent } = await open({ confirm })
     await markOf(wrapper, 7001).trigger('click')
     await wrapper.find('.bar__submit').trigger('click')
-    await settle(30)
+    await answered(() => sent.confirms.length > 0 && sent.gets >= gets, 5)
     expect(toastText()).toBe(text)
     expect(sent.gets).toBe(gets)
     expect(nav.stack).toHaveLength(0)
   })
 
   it('an answer without a confirmation id shows "提交失败"', async () => {
-    const { wrapper } = await open({ confirm: () => HttpResponse.json(null) })
+    const { wrapper, sent } = await open({ confirm: () => HttpResponse.json(null) })
     await markOf(wrapper, 7001).trigger('click')
     await wrapper.find('.bar__submit').trigger('click')
-    await settle(30)
+    await answered(sent.confirms, 5)
     expect(toastText()).toBe('提交失败')
     expect(nav.stack).toHaveLength(0)
   })

@@ -7,7 +7,7 @@ import type { Config } from '@/api/records'
 import { openURL } from '@/platform/device'
 import { navigateTo, switchTab } from '@/platform/navigation'
 import { useStore } from '@/store'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, flush, mountPage, toastText, settle } from '@/test/helpers'
 import { server } from '@/test/msw'
 import Home from './home.vue'
 
@@ -79,10 +79,6 @@ async function loadFirstBanner(wrapper: VueWrapper, event = 'load') {
   if (!lone.exists()) return
   await lone.trigger(event)
   await vi.waitFor(() => expect(wrapper.find('.van-swipe').exists()).toBe(true))
-}
-
-async function settle() {
-  for (let i = 0; i < 6; i++) await flush()
 }
 
 describe('home: shortcut grid', () => {

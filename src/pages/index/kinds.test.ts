@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { createPinia, setActivePinia } from 'pinia'
 import type { VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, mountPage, toastText, settle } from '@/test/helpers'
 import { currentPage, resetNavigation } from '@/platform/navigation'
 import type { PageContext } from '@/platform/page'
 import { useStore } from '@/store'
@@ -35,10 +35,6 @@ const groups1 = () =>
     { id: 13, name: '新鲜水果', goods: [card(4)] },
   ])
 const groups2 = () => HttpResponse.json([{ id: 21, name: '男装', goods: [card(5)] }])
-
-async function settle() {
-  for (let i = 0; i < 5; i++) await flush()
-}
 
 /** Opens the tab; a null record leaves the option record loading, 'failed' marks its load failed. */
 async function open(record: unknown = option, before?: (store: ReturnType<typeof useStore>) => void) {

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { Config } from '@/api/records'
 import type { PageContext } from '@/platform/page'
 import { useStore } from '@/store'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, mountPage, toastText, settle } from '@/test/helpers'
 import { server } from '@/test/msw'
 import Stores from './stores.vue'
 
@@ -32,10 +32,6 @@ function serve(pages: Record<string, (unknown[] | Response)[]>) {
     }),
   )
   return calls
-}
-
-async function settle() {
-  for (let i = 0; i < 8; i++) await flush()
 }
 
 /** Opens the tab; null marks the option record's load failed. */

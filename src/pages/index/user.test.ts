@@ -3,7 +3,7 @@ import { http, HttpResponse, delay } from 'msw'
 import { createPinia, setActivePinia } from 'pinia'
 import type { VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { answered, at, flush, mountPage, settle, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { feedbackState, settleSheet } from '@/platform/feedback'
 import { currentPage, resetNavigation } from '@/platform/navigation'
@@ -25,10 +25,6 @@ const ASSET = {
 }
 
 beforeEach(() => resetNavigation())
-
-const settle = async () => {
-  for (let i = 0; i < 6; i++) await flush()
-}
 
 /** Serves the asset call with the answers in turn (the last one again when they run out). */
 function serveAsset(...answers: (() => Response | Promise<Response>)[]) {
@@ -327,7 +323,7 @@ describe('loading the summary', () => {
   })
 
   it('keeps the answer of the latest call when an earlier one comes back later', async () => {
-    serveAsset(
+    const calls = serveAsset(
       async () => {
         await delay(60)
         return HttpResponse.json({ ...ASSET, hPoints: 1 })
@@ -336,8 +332,7 @@ describe('loading the summary', () => {
     )
     const { wrapper, ctx } = await open()
     ctx.fire('show')
-    await new Promise((r) => setTimeout(r, 100))
-    await settle()
+    await answered(() => calls() > 1)
     expect(wrapper.find('.head__box-value').text()).toBe('2')
   })
   it('sends one request at a time: shows while one is out send a single further request, whose answer shows', async () => {

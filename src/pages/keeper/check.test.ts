@@ -3,8 +3,8 @@ import { http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { url } from '@/api'
 import { server } from '@/test/msw'
-import { choosePhoto, errors, heading, input, serveUploads, settle, submit, submitButton } from '@/test/forms'
-import { at, mountPage, toastText } from '@/test/helpers'
+import { choosePhoto, errors, heading, input, serveUploads, submit, submitButton } from '@/test/forms'
+import { at, mountPage, toastText, settle } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { picture } from '@/test/uploads'
 import { chooseImages } from '@/platform/device'
@@ -318,13 +318,9 @@ describe('submitting', () => {
     await settle()
     expect(sent).toEqual([
       {
+        ...TEXTS,
+        // The name goes trimmed.
         companyName: '杭州小禾商贸有限公司',
-        address: '杭州市西湖区文二路 1 号',
-        legalEntity: '周一鸣',
-        idCard: GOOD_ID,
-        phone: '13800000002',
-        bankAccount: '6222020200112233445',
-        bank: '中国银行杭州分行',
         idCardUrl1: '/uploads/p0.png',
         idCardUrl2: '/uploads/p1.png',
         businessLicenseUrl: '/uploads/p2.png',

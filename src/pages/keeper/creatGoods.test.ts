@@ -4,7 +4,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { currentPage, resetNavigation } from '@/platform/navigation'
 import { useStore } from '@/store'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { answered, at, openPage, settle, toastText } from '@/test/helpers'
 import { server } from '@/test/msw'
 import { toasts } from '@/test/toasts'
 import { holdUploads, picture } from '@/test/uploads'
@@ -51,17 +51,11 @@ function serve(goods: () => Response = () => HttpResponse.json(record()), save: 
   return { posts, gets: () => gets }
 }
 
-async function settle() {
-  for (let i = 0; i < 10; i++) await flush()
-}
-
 async function open(query: Record<string, string> = {}, withKinds = true) {
   const pinia = createPinia()
   const store = useStore(pinia)
-  store.login({ id: 10003, name: '陈掌柜' })
   if (withKinds) store.getConfig(OPTION)
-  const opened = await mountPage(CreatGoods, { query, pinia })
-  await settle()
+  const opened = await openPage(CreatGoods, { query, pinia, user: { id: 10003, name: '陈掌柜' }, rounds: 10 })
   return { ...opened, store }
 }
 
@@ -92,7 +86,7 @@ describe('goods editor: loading the goods', () => {
     expect(button(wrapper, '下一步')).toBeUndefined()
     fail = false
     await button(wrapper, '重新加载')!.trigger('click')
-    await settle()
+    await settle(10)
     expect(kindText(wrapper)).toBe('食品生鲜/米面粮油')
     expect(button(wrapper, '下一步')).toBeDefined()
     expect(posts).toEqual([])
@@ -127,9 +121,9 @@ describe('goods editor: the category picker', () => {
     const { wrapper, store } = await open({ id: '3001' }, false)
     expect(kindText(wrapper)).toBe('食品生鲜/米面粮油')
     store.getConfig(OPTION)
-    await settle()
+    await settle(10)
     await wrapper.find('.creat-goods__kind').trigger('click')
-    await settle()
+    await settle(10)
     expect(selectedRows(wrapper)).toEqual(['食品生鲜', '米面粮油'])
   })
 
@@ -137,7 +131,7 @@ describe('goods editor: the category picker', () => {
     serve()
     const { wrapper } = await open()
     await wrapper.find('.creat-goods__kind').trigger('click')
-    await settle()
+    await settle(10)
     expect(selectedRows(wrapper)).toEqual(['食品生鲜', '默认'])
     await wrapper.find('.van-picker__confirm').trigger('click')
     expect(kindText(wrapper)).toBe('食品生鲜/默认')
@@ -164,21 +158,11 @@ describe('goods editor: submitting', () => {
     const submit = button(wrapper, '提 交')!
     await submit.trigger('click')
     await submit.trigger('click')
-    await delay(40)
-    await settle()
+    await answered(posts, 10)
     expect(posts).toHaveLength(1)
-    expect(posts[0]).toEqual({
-      url: '/api/store/keepergoods/goods/3001',
-      body: {
-        kind: { id: 11, name: '米面粮油', parent: { id: 1, name: '食品生鲜' } },
-        title: '五常大米',
-        cover: '/uploads/c.png',
-        homeImages: '/uploads/a.png,/uploads/b.png',
-        declaration: '当日发货',
-        detail: '新米',
-        detailImages: '',
-      },
-    })
+    // The loaded goods goes back as it came, without its id.
+    const { id: _id, ...fields } = record()
+    expect(posts[0]).toEqual({ url: '/api/store/keepergoods/goods/3001', body: fields })
     expect(toasts).toContain('…提交中...')
     expect(toastText()).toBe('✓保存成功')
     expect(currentPage()?.url).toBe('pages/keeper/goodsDetail?id=3001')
@@ -192,8 +176,7 @@ describe('goods editor: submitting', () => {
     const { wrapper } = await open({ id: '3001' })
     await button(wrapper, '下一步')!.trigger('click')
     await button(wrapper, '提 交')!.trigger('click')
-    await delay(40)
-    await settle()
+    await answered(() => toastText() === message, 10)
     expect(toastText()).toBe(message)
     expect(currentPage()).toBeNull()
     expect((wrapper.find('.creat-goods__input input').element as HTMLInputElement).value).toBe('五常大米')
@@ -207,7 +190,7 @@ describe('goods editor: pictures still uploading', () => {
   const addTo = async (w: VueWrapper, field: string, ...names: string[]) => {
     choose.mockResolvedValueOnce(names.map(picture))
     await w.find(`.creat-goods__${field} .my-images-upload__add`).trigger('click')
-    await settle()
+    await settle(10)
   }
 
   it('"提 交" waits for them and sends every picture in the order shown', async () => {
@@ -221,13 +204,13 @@ describe('goods editor: pictures still uploading', () => {
     await addTo(wrapper, 'details', 'e.png')
     await button(wrapper, '提 交')!.trigger('click')
     await button(wrapper, '提 交')!.trigger('click')
-    await settle()
+    await settle(10)
     expect(toastText()).toBe('…正在上传')
     expect(posts).toEqual([])
 
     await uploads.answer('d.png', '/uploads/d.png')
     await uploads.answer('e.png', '/uploads/e.png')
-    await settle()
+    await settle(10)
     expect(posts).toEqual([])
     await uploads.answer('c.png', '/uploads/c.png')
     await vi.waitFor(() => expect(posts).toHaveLength(1))
@@ -261,9 +244,9 @@ describe('goods editor: pictures still uploading', () => {
     await addTo(wrapper, field, 'x.png')
     await button(wrapper, '下一步')!.trigger('click')
     await button(wrapper, '提 交')!.trigger('click')
-    await settle()
+    await settle(10)
     await uploads.answer('x.png', answer)
-    await settle()
+    await settle(10)
     expect(toastText()).toBe(message)
     expect(currentStep(wrapper)).toContain(stepName)
     expect(posts).toEqual([])
@@ -278,7 +261,7 @@ describe('goods editor: pictures still uploading', () => {
     await addTo(wrapper, 'details', 'x.png')
     await button(wrapper, '提 交')!.trigger('click')
     await uploads.answer('x.png', new HttpResponse(null, { status: 500 }))
-    await settle()
+    await settle(10)
     expect(posts).toEqual([])
     await button(wrapper, '提 交')!.trigger('click')
     await vi.waitFor(() => expect(posts).toHaveLength(1))

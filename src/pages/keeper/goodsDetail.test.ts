@@ -3,8 +3,7 @@ import { delay, http, HttpResponse } from 'msw'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { feedbackState, settleModal } from '@/platform/feedback'
 import { nav, resetNavigation } from '@/platform/navigation'
-import { useStore } from '@/store'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, openPage, settle, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { server } from '@/test/msw'
 import GoodsDetail from './goodsDetail.vue'
@@ -55,16 +54,8 @@ function serve({ records = [goods()], pending = 0, put }: Serve = {}) {
   return sent
 }
 
-async function settle() {
-  for (let i = 0; i < 10; i++) await flush()
-}
-
-async function open(query: Record<string, string> = { id: '3901' }) {
-  const opened = await mountPage(GoodsDetail, { query })
-  useStore(opened.pinia).login({ id: 10003, name: '陈掌柜' })
-  await settle()
-  return opened
-}
+const open = (query: Record<string, string> = { id: '3901' }) =>
+  openPage(GoodsDetail, { query, userOnceOpen: { id: 10003, name: '陈掌柜' }, rounds: 10 })
 
 const texts = (w: VueWrapper, selector: string) => w.findAll(selector).map((e) => e.text())
 const controls = (w: VueWrapper) => texts(w, '.controls button')
@@ -204,7 +195,7 @@ describe('merchant goods detail: loading', () => {
     const sent = serve()
     const { ctx } = await open()
     ctx.fire('show')
-    await settle()
+    await settle(10)
     expect(sent).toEqual(['GET goods/3901', 'GET goods/3901'])
   })
 
@@ -221,7 +212,7 @@ describe('merchant goods detail: loading', () => {
     expect(toastText()).toBe('商品不存在')
     expect(wrapper.find('.my-status-page__title').text()).toBe('加载失败')
     await button(wrapper, '重新加载')!.trigger('click')
-    await settle()
+    await settle(10)
     expect(sent).toEqual(['GET goods/3901', 'GET goods/3901'])
     expect(controls(wrapper)).toEqual(['查看商品', '上 架', '删 除'])
   })
@@ -231,7 +222,7 @@ describe('merchant goods detail: loading', () => {
     const { wrapper, ctx } = await open()
     server.use(http.get(at('/api/Store/KeeperGoods/pendingGoodsCount/:id'), () => new HttpResponse(null, { status: 500 })))
     ctx.fire('show')
-    await settle()
+    await settle(10)
     expect(wrapper.find('.pending__count').text()).toBe('3')
   })
 })
@@ -246,7 +237,7 @@ describe('merchant goods detail: actions', () => {
     const sent = serve({ records: [goods(more)] })
     const { wrapper } = await open()
     await button(wrapper, label)!.trigger('click')
-    await settle()
+    await settle(10)
     expect(sent).toEqual(['GET goods/3901', request, 'GET goods/3901'])
     expect(toastText()).toBe('✓操作成功')
   })
@@ -260,12 +251,12 @@ describe('merchant goods detail: actions', () => {
     await button(wrapper, label)!.trigger('click')
     expect(feedbackState.modals[0]).toMatchObject({ title: '提示', content })
     modal(false)
-    await settle()
+    await settle(10)
     expect(sent).toEqual(['GET goods/3901'])
 
     await button(wrapper, label)!.trigger('click')
     modal(true)
-    await settle()
+    await settle(10)
     expect(sent).toEqual(['GET goods/3901', request, 'GET goods/3901'])
   })
 
@@ -273,7 +264,7 @@ describe('merchant goods detail: actions', () => {
     const sent = serve({ put: () => new HttpResponse('商品未通过审核，不能上架', { status: 400 }) })
     const { wrapper } = await open()
     await button(wrapper, '上 架')!.trigger('click')
-    await settle()
+    await settle(10)
     expect(toastText()).toBe('商品未通过审核，不能上架')
     expect(sent).toEqual(['GET goods/3901', 'PUT sale/3901?isSale=true'])
     expect(controls(wrapper)).toEqual(['查看商品', '上 架', '删 除'])
@@ -283,7 +274,7 @@ describe('merchant goods detail: actions', () => {
     serve({ put: () => new HttpResponse('<html><body>502</body></html>', { status: 502 }) })
     const { wrapper } = await open()
     await button(wrapper, '上 架')!.trigger('click')
-    await settle()
+    await settle(10)
     expect(toastText()).toBe('操作失败')
     expect(toasts).not.toContain('✓操作成功')
   })
@@ -294,7 +285,7 @@ describe('merchant goods detail: actions', () => {
     const sale = button(wrapper, '上 架')!
     await sale.trigger('click')
     await sale.trigger('click')
-    await settle()
+    await settle(10)
     expect(sent.filter((s) => s.startsWith('PUT'))).toEqual(['PUT sale/3901?isSale=true'])
   })
 

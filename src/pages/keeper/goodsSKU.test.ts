@@ -3,7 +3,7 @@ import { delay, http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { nav, resetNavigation } from '@/platform/navigation'
 import { navigateTo } from '@/test/routeTable'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, openPage, settle, toastText } from '@/test/helpers'
 import { server } from '@/test/msw'
 import GoodsSKU from './goodsSKU.vue'
 
@@ -36,15 +36,7 @@ function serve({ lists = [SKUS], save }: Serve = {}) {
   return sent
 }
 
-async function settle() {
-  for (let i = 0; i < 10; i++) await flush()
-}
-
-const open = async (query: Record<string, string> = { id: '3901' }) => {
-  const opened = await mountPage(GoodsSKU, { query })
-  await settle()
-  return opened
-}
+const open = (query: Record<string, string> = { id: '3901' }) => openPage(GoodsSKU, { query, rounds: 10 })
 
 const row = (w: VueWrapper, i: number) => w.findAll('.sku-table__row').at(i)!
 const cells = (w: VueWrapper, i: number) => ({
@@ -87,11 +79,11 @@ describe('SKU screen: the table', () => {
       .findAll('button')
       .find((b) => b.text() === '重新加载')!
       .trigger('click')
-    await settle()
+    await settle(10)
     await setUp(wrapper, 0)
     await type(wrapper, 'current', '9')
     ctx.fire('navigationBarButtonTap', 0)
-    await settle()
+    await settle(10)
     expect(toastText()).toBe('规格数据获取失败')
     expect(cells(wrapper, 0).current).toBe('￥9')
   })
@@ -113,7 +105,7 @@ describe('SKU screen: editing', () => {
     await type(wrapper, 'current', '')
     expect(cells(wrapper, 1).current).toBe('￥')
     await save(wrapper)
-    await settle()
+    await settle(10)
     const put = sent.find((s) => s.method === 'PUT')!
     expect(put.url).toBe('/api/store/keepergoods/sku/3901')
     expect(put.body).toEqual([
@@ -140,7 +132,7 @@ describe('SKU screen: editing', () => {
     await setUp(wrapper, 1)
     await type(wrapper, 'num', '50')
     ctx.fire('navigationBarButtonTap', 0)
-    await settle()
+    await settle(10)
     expect(sent.map((s) => s.method)).toEqual(['GET', 'GET'])
     expect(cells(wrapper, 1).num).toBe('-2')
   })
@@ -151,7 +143,7 @@ describe('SKU screen: editing', () => {
     await setUp(wrapper, 0)
     await type(wrapper, 'num', '3')
     await save(wrapper)
-    await settle()
+    await settle(10)
     expect(toastText()).toBe('请为「红」设置正确的现价')
     expect(cells(wrapper, 0).num).toBe('3')
   })
@@ -161,7 +153,7 @@ describe('SKU screen: editing', () => {
     const { wrapper } = await open()
     await save(wrapper)
     await save(wrapper)
-    await settle()
+    await settle(10)
     expect(sent.filter((s) => s.method === 'PUT')).toHaveLength(1)
   })
 })
@@ -175,7 +167,7 @@ describe('SKU screen: stock-only mode and the way back', () => {
     expect(wrapper.findAll('.dialog .van-field__label').map((l) => l.text())).toEqual(['库 存'])
     await type(wrapper, 'num', '5')
     await save(wrapper)
-    await settle()
+    await settle(10)
     const put = sent.find((s) => s.method === 'PUT')!
     expect(put.url).toBe('/api/store/keepergoods/sku/3901?onlyNum=true')
     expect(put.body).toEqual([{ ...SKUS[0], num: '5' }, SKUS[1]])
@@ -190,7 +182,7 @@ describe('SKU screen: stock-only mode and the way back', () => {
     for (const url of stack) navigateTo(url)
     const { wrapper } = await open({ id: '3901', ...more })
     await save(wrapper)
-    await settle()
+    await settle(10)
     expect(toastText()).toBe('✓保存成功')
     expect(nav.stack.map((p) => p.url)).toEqual(['pages/keeper/myGoods', 'pages/keeper/goodsDetail?id=3901'])
   })
@@ -203,7 +195,7 @@ describe('SKU screen: stock-only mode and the way back', () => {
     for (const url of stack) navigateTo(url)
     const { wrapper } = await open({ id: '3901', ...more })
     await save(wrapper)
-    await settle()
+    await settle(10)
     expect(nav.stack.at(-1)?.url).toBe('pages/keeper/goodsDetail?id=3901')
     expect(nav.stack).toHaveLength(stack.length)
   })

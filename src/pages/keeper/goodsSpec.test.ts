@@ -3,8 +3,7 @@ import { delay, http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { feedbackState, settleModal } from '@/platform/feedback'
 import { nav, resetNavigation } from '@/platform/navigation'
-import { useStore } from '@/store'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, openPage, settle, toastText } from '@/test/helpers'
 import { server } from '@/test/msw'
 import GoodsSpec from './goodsSpec.vue'
 
@@ -47,16 +46,8 @@ function serve({ lists = [SPECS], write }: Serve = {}) {
   return sent
 }
 
-async function settle() {
-  for (let i = 0; i < 10; i++) await flush()
-}
-
-async function open(query: Record<string, string> = { id: '3901' }) {
-  const opened = await mountPage(GoodsSpec, { query })
-  useStore(opened.pinia).login({ id: 10003, name: '陈掌柜' })
-  await settle()
-  return opened
-}
+const open = (query: Record<string, string> = { id: '3901' }) =>
+  openPage(GoodsSpec, { query, userOnceOpen: { id: 10003, name: '陈掌柜' }, rounds: 10 })
 
 const names = (w: VueWrapper) => w.findAll('.spec__name').map((e) => e.text())
 const itemsOf = (w: VueWrapper, i: number) =>
@@ -102,7 +93,7 @@ describe('spec screen: the list', () => {
     expect(wrapper.find('.my-status-page__title').text()).toBe('加载失败')
     expect(button(wrapper, '+ 添加新规格')).toBeUndefined()
     await button(wrapper, '重新加载')!.trigger('click')
-    await settle()
+    await settle(10)
     expect(sent).toEqual(['GET spec/3901', 'GET spec/3901'])
     expect(names(wrapper)).toEqual(['颜色', '尺码', '包装'])
   })
@@ -129,7 +120,7 @@ describe('spec screen: the dialogs', () => {
     await button(wrapper, '+ 添加新规格')!.trigger('click')
     await popup(wrapper, 'spec').find('input').setValue('材质')
     await popup(wrapper, 'spec').find('.dialog__ok').trigger('click')
-    await settle()
+    await settle(10)
     expect(sent.at(-1)).toBe('POST spec/3901?name=材质')
     expect(names(wrapper)).toEqual(['颜色', '尺码', '包装', '材质'])
     expect(wrapper.findComponent({ name: 'van-popup' }).props('show')).toBe(false)
@@ -142,7 +133,7 @@ describe('spec screen: the dialogs', () => {
     expect((popup(wrapper, 'spec').find('input').element as HTMLInputElement).value).toBe('尺码')
     await popup(wrapper, 'spec').find('input').setValue('大小')
     await popup(wrapper, 'spec').find('.dialog__ok').trigger('click')
-    await settle()
+    await settle(10)
     expect(sent).toEqual(['GET spec/3901', 'PUT spec/2?name=大小'])
     expect(names(wrapper)).toEqual(['颜色', '大小', '包装'])
   })
@@ -152,7 +143,7 @@ describe('spec screen: the dialogs', () => {
     const { wrapper } = await open()
     await button(wrapper, '+ 添加新规格')!.trigger('click')
     await popup(wrapper, 'spec').find('.dialog__ok').trigger('click')
-    await settle()
+    await settle(10)
     expect(toastText()).toBe('请输入规格名称')
     expect(sent).toEqual(['GET spec/3901'])
   })
@@ -168,7 +159,7 @@ describe('spec screen: the dialogs', () => {
     await input.setValue('字'.repeat(max + 1))
     expect((input.element as HTMLInputElement).value).toBe('字'.repeat(max))
     await popup(wrapper, kind).find('.dialog__ok').trigger('click')
-    await settle()
+    await settle(10)
     expect(sent.at(-1)).toBe(`${request}?name=${'字'.repeat(max)}`)
   })
 
@@ -192,13 +183,13 @@ describe('spec screen: the dialogs', () => {
     const input = popup(wrapper, kind).find('input')
     await input.setValue(' \u3000 ')
     await popup(wrapper, kind).find('.dialog__ok').trigger('click')
-    await settle()
+    await settle(10)
     expect(toastText()).toBe(message)
     expect(sent).toEqual(['GET spec/3901'])
 
     await input.setValue('  材质 ')
     await popup(wrapper, kind).find('.dialog__ok').trigger('click')
-    await settle()
+    await settle(10)
     expect(sent.at(-1)).toBe(`${request}?name=材质`)
   })
 
@@ -208,7 +199,7 @@ describe('spec screen: the dialogs', () => {
     await wrapper.findAll('.spec__head .icon--edit').at(0)!.trigger('click')
     await popup(wrapper, 'spec').find('input').setValue(' 色彩 ')
     await popup(wrapper, 'spec').find('.dialog__ok').trigger('click')
-    await settle()
+    await settle(10)
     expect(sent.at(-1)).toBe('PUT spec/1?name=色彩')
     expect(names(wrapper)).toEqual(['色彩', '尺码', '包装'])
   })
@@ -219,13 +210,13 @@ describe('spec screen: the dialogs', () => {
     await wrapper.findAll('.spec__add-item').at(2)!.trigger('click')
     await popup(wrapper, 'item').find('input').setValue('礼盒')
     await popup(wrapper, 'item').find('.dialog__ok').trigger('click')
-    await settle()
+    await settle(10)
     expect(itemsOf(wrapper, 2)).toEqual(['礼盒'])
 
     await wrapper.findAll('.spec').at(0)!.findAll('.spec__item .icon--edit').at(1)!.trigger('click')
     await popup(wrapper, 'item').find('input').setValue('深蓝')
     await popup(wrapper, 'item').find('.dialog__ok').trigger('click')
-    await settle()
+    await settle(10)
     expect(itemsOf(wrapper, 0)).toEqual(['红', '深蓝'])
     expect(sent).toEqual(['GET spec/3901', 'POST spec/item/3?name=礼盒', 'PUT spec/item/12?name=深蓝'])
   })
@@ -236,7 +227,7 @@ describe('spec screen: the dialogs', () => {
     await button(wrapper, '+ 添加新规格')!.trigger('click')
     await popup(wrapper, 'spec').find('input').setValue('颜色')
     await popup(wrapper, 'spec').find('.dialog__ok').trigger('click')
-    await settle()
+    await settle(10)
     expect(toastText()).toBe('规格名称已存在')
     expect((popup(wrapper, 'spec').find('input').element as HTMLInputElement).value).toBe('颜色')
     expect(wrapper.findAllComponents({ name: 'van-popup' }).at(0)!.props('show')).toBe(true)
@@ -250,7 +241,7 @@ describe('spec screen: the dialogs', () => {
     await popup(wrapper, 'spec').find('input').setValue('材质')
     await popup(wrapper, 'spec').find('.dialog__ok').trigger('click')
     await popup(wrapper, 'spec').find('.dialog__ok').trigger('click')
-    await settle()
+    await settle(10)
     expect(sent.filter((s) => s.startsWith('POST'))).toHaveLength(1)
   })
 
@@ -279,12 +270,12 @@ describe('spec screen: deletes', () => {
     await wrapper.find(selector).trigger('click')
     expect(feedbackState.modals[0]).toMatchObject({ title: '提示', content })
     modal(false)
-    await settle()
+    await settle(10)
     expect(sent).toEqual(['GET spec/3901'])
 
     await wrapper.find(selector).trigger('click')
     modal(true)
-    await settle()
+    await settle(10)
     expect(sent).toEqual(['GET spec/3901', request, 'GET spec/3901'])
     expect(toastText()).toBe('删除成功')
     expect(names(wrapper)).toEqual(['包装'])
@@ -295,7 +286,7 @@ describe('spec screen: deletes', () => {
     const { wrapper } = await open()
     await wrapper.find('.spec__head .icon--delete').trigger('click')
     modal(true)
-    await settle()
+    await settle(10)
     expect(toastText()).toBe('删除失败')
     expect(sent).toEqual(['GET spec/3901', 'PUT spec/delete/1'])
     expect(names(wrapper)).toEqual(['颜色', '尺码', '包装'])

@@ -1,14 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { createPinia } from 'pinia'
 import type { VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, openPage, settle, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { feedbackState, settleModal } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigation'
 import type { OpenerEvents } from '@/platform/page'
-import { useStore } from '@/store'
 import Home from './home.vue'
 
 vi.mock('@/platform/navigation', async (importOriginal) => {
@@ -19,10 +17,6 @@ vi.mock('@/platform/navigation', async (importOriginal) => {
 const nav = vi.mocked(navigateTo)
 
 const HOME = '/api/Store/Keeper/homeInfo'
-const settle = async () => {
-  for (let i = 0; i < 6; i++) await flush()
-}
-
 const RECORD = {
   id: 201,
   name: '岚禾优选旗舰店',
@@ -55,10 +49,7 @@ function serveHome(...answers: (() => Response | Promise<Response>)[]) {
 
 async function open(signedIn = true, ...answers: (() => Response | Promise<Response>)[]) {
   const calls = serveHome(...(answers.length ? answers : [() => HttpResponse.json(RECORD)]))
-  const pinia = createPinia()
-  if (signedIn) useStore(pinia).login({ id: 10003, name: '陈掌柜', isKeeper: true })
-  const { wrapper, ctx } = await mountPage(Home, { pinia })
-  await settle()
+  const { wrapper, ctx } = await openPage(Home, { user: signedIn ? { id: 10003, name: '陈掌柜', isKeeper: true } : null })
   return { wrapper, ctx, calls }
 }
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { delay, http, HttpResponse } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { server } from '@/test/msw'
-import { at, mountPage, toastText } from '@/test/helpers'
+import { answered, at, mountPage, settle, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
-import { inTurn, settle, type Answer } from '@/test/answers'
+import { type Answer, inTurn, late } from '@/test/answers'
 import type { KeeperKind } from '@/api/records'
 import MyAreaPicker from '@/components/my-area-picker/my-area-picker.vue'
 import { chooseImages } from '@/platform/device'
@@ -192,19 +192,9 @@ describe('saving the shop profile', () => {
     await input(wrapper, 'name').setValue('岚禾新店')
     await input(wrapper, 'business').setValue('手机配件')
     await save(wrapper)
-    expect(sent.saves).toEqual([
-      {
-        name: '岚禾新店',
-        kind: { id: 2 },
-        business: '手机配件',
-        avatar: '/s/avatar.png',
-        background: '/s/back.png',
-        province: '浙江省',
-        city: '杭州市',
-        district: '西湖区',
-        address: '文三路 90 号',
-      },
-    ])
+    // The rest of the loaded profile goes back as it came, the kind by its id alone.
+    const { id: _id, kind: _kind, ...kept } = RECORD
+    expect(sent.saves).toEqual([{ ...kept, name: '岚禾新店', kind: { id: 2 }, business: '手机配件' }])
     expect(toastText()).toBe('✓保存成功')
     expect(emitted.mock.calls).toEqual([['upload']])
     expect(wrapper.find('.keeper-info__save').attributes('aria-busy')).toBeUndefined()
@@ -249,10 +239,7 @@ describe('saving the shop profile', () => {
 
   it('taps while a save is out send one request', async () => {
     const sent = serve({
-      save: async () => {
-        await delay(30)
-        return new HttpResponse('ok')
-      },
+      save: late(() => new HttpResponse('ok')),
     })
     const { wrapper, emitted } = await open()
     const button = wrapper.find('.keeper-info__save')
@@ -260,8 +247,7 @@ describe('saving the shop profile', () => {
     await button.trigger('click')
     await button.trigger('click')
     expect(button.attributes('aria-busy')).toBe('true')
-    await delay(60)
-    await settle()
+    await answered(sent.saves)
     expect(sent.saves).toHaveLength(1)
     expect(emitted).toHaveBeenCalledTimes(1)
   })
@@ -352,16 +338,12 @@ describe('pictures', () => {
 
   it('taps while an upload is out send one upload', async () => {
     const sent = serve({
-      upload: async () => {
-        await delay(30)
-        return new HttpResponse('/uploads/new.png')
-      },
+      upload: late(() => new HttpResponse('/uploads/new.png')),
     })
     const { wrapper } = await open()
     await wrapper.find('.keeper-info__avatar').trigger('click')
     await wrapper.find('.keeper-info__background').trigger('click')
-    await delay(60)
-    await settle()
+    await answered(sent.uploads)
     expect(sent.uploads).toHaveLength(1)
     expect(chooseImages).toHaveBeenCalledTimes(1)
   })

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { delay, http, HttpResponse } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
-import { at, mountPage, toastText } from '@/test/helpers'
+import { at, openPage, settle, tapTwice, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
-import { inTurn, settle, type Answer } from '@/test/answers'
+import { type Answer, inTurn, late } from '@/test/answers'
 import { setStorage } from '@/platform/storage'
 import KeeperService from './keeperService.vue'
 
@@ -30,11 +30,7 @@ function serve(opts: { load?: Answer[]; save?: Answer } = {}) {
   return sent
 }
 
-async function open() {
-  const opened = await mountPage(KeeperService)
-  await settle()
-  return opened
-}
+const open = () => openPage(KeeperService)
 
 const field = (w: VueWrapper, cls: 'phone' | 'wechat-id') => w.find(`.keeper-service__${cls} input`)
 const value = (w: VueWrapper, cls: 'phone' | 'wechat-id') => (field(w, cls).element as HTMLInputElement).value
@@ -118,16 +114,10 @@ describe('service contacts', () => {
 
   it('taps while a save is out send one request', async () => {
     const sent = serve({
-      save: async () => {
-        await delay(30)
-        return new HttpResponse('ok')
-      },
+      save: late(() => new HttpResponse('ok')),
     })
     const { wrapper } = await open()
-    await wrapper.find('.keeper-service__save').trigger('click')
-    await wrapper.find('.keeper-service__save').trigger('click')
-    await delay(60)
-    await settle()
+    await tapTwice(wrapper.find('.keeper-service__save'), sent.saves)
     expect(sent.saves).toHaveLength(1)
   })
 

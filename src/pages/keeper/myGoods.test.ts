@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
-import { createPinia } from 'pinia'
 import { currentPage, resetNavigation } from '@/platform/navigation'
-import { useStore } from '@/store'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, openPage, settle, toastText } from '@/test/helpers'
 import { server } from '@/test/msw'
 import MyGoods from './myGoods.vue'
 
@@ -34,17 +32,8 @@ function serve(pages: Record<string, unknown[] | Response> = {}) {
   return { lists }
 }
 
-async function settle() {
-  for (let i = 0; i < 10; i++) await flush()
-}
-
-async function open(query: Record<string, string> = {}, signedIn = true) {
-  const pinia = createPinia()
-  if (signedIn) useStore(pinia).login({ id: 10003, name: '陈掌柜' })
-  const opened = await mountPage(MyGoods, { query, pinia })
-  await settle()
-  return opened
-}
+const open = (query: Record<string, string> = {}, signedIn = true) =>
+  openPage(MyGoods, { query, user: signedIn ? { id: 10003, name: '陈掌柜' } : null, rounds: 10 })
 
 const visibleTab = (w: VueWrapper) => w.findAll('.goods-tab').find((t) => (t.element as HTMLElement).style.display !== 'none')!
 const entries = (w: VueWrapper) => visibleTab(w).findAll('.goods-entry')
@@ -88,7 +77,7 @@ describe('goods list: tabs', () => {
     lists.length = 0
     ctx.refreshing.value = true
     ctx.fire('pullDownRefresh')
-    await settle()
+    await settle(10)
     expect(lists).toEqual(['2|0', '2|0'])
     expect(ctx.refreshing.value).toBe(false)
   })

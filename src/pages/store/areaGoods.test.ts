@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, mountPage, openPage, settle, toastText } from '@/test/helpers'
 import { server } from '@/test/msw'
 import AreaGoods from './areaGoods.vue'
 
@@ -21,15 +21,7 @@ function serve(pages: (unknown[] | Response)[] = []) {
   return calls
 }
 
-async function settle() {
-  for (let i = 0; i < 6; i++) await flush()
-}
-
-async function open(query: Record<string, string>) {
-  const opened = await mountPage(AreaGoods, { query })
-  await settle()
-  return opened
-}
+const open = (query: Record<string, string>) => openPage(AreaGoods, { query })
 
 describe('goods area screen', () => {
   it.each([

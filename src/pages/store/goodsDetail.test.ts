@@ -2,10 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { answered, at, flush, mountPage, openPage, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { currentPage, nav, resetNavigation } from '@/platform/navigation'
-import { useStore } from '@/store'
 import GoodsDetail from './goodsDetail.vue'
 
 const keeper = { id: 202, phone: '13800000004', wechatType: 2, wechat: 'shanye_farm' }
@@ -92,9 +91,8 @@ async function open(record: unknown, opts: { id?: string; signin?: boolean; conf
       return opts.confirm ? opts.confirm() : HttpResponse.json(9001)
     }),
   )
-  const mounted = await mountPage(GoodsDetail, { query: { id } })
-  if (opts.signin !== false) useStore(mounted.pinia).login({ id: 10001, name: '林小禾' })
-  await settle()
+  const userOnceOpen = opts.signin === false ? undefined : { id: 10001, name: '林小禾' }
+  const mounted = await openPage(GoodsDetail, { query: { id }, userOnceOpen, rounds: 5 })
   return { ...mounted, sent }
 }
 
@@ -405,7 +403,7 @@ describe('goods detail: cart and buy now', () => {
     const add = popupButtons(wrapper)[0]
     await add.trigger('click')
     await add.trigger('click')
-    await settle(60)
+    await answered(sent.carts, 5)
     expect(sent.carts).toEqual(['5003×2'])
     expect(toastText()).toBe('添加购物车成功')
     expect(popupOpen(wrapper)).toBe(true)
@@ -428,7 +426,7 @@ describe('goods detail: cart and buy now', () => {
     const buy = popupButtons(wrapper)[1]
     await buy.trigger('click')
     await buy.trigger('click')
-    await settle(60)
+    await answered(sent.confirms, 5)
     expect(sent.confirms).toEqual(['5005×0'])
     expect(currentPage()?.url).toBe('pages/store/orderConfirm?id=9001')
     expect(nav.stack).toHaveLength(1)
@@ -446,7 +444,7 @@ describe('goods detail: cart and buy now', () => {
     await choose(wrapper, '白色', 'L')
     await wrapper.find('[aria-label="增加"]').trigger('click')
     await popupButtons(wrapper)[1].trigger('click')
-    await settle(60)
+    await answered(() => sent.confirms.length > 0 && sent.gets.length >= gets, 5)
     expect(toastText()).toBe(text)
     expect(sent.gets).toHaveLength(gets)
     // The choice and the count stay as they were.
@@ -459,7 +457,7 @@ describe('goods detail: cart and buy now', () => {
     await openPopup(wrapper)
     await choose(wrapper, '白色', 'L')
     await popupButtons(wrapper)[1].trigger('click')
-    await settle(60)
+    await answered(() => toastText() === '提交失败', 5)
     expect(toastText()).toBe('提交失败')
   })
 })

@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { answered, at, flush, mountPage, toastText } from '@/test/helpers'
 import { feedbackState, settleModal } from '@/platform/feedback'
 import { currentPage, resetNavigation } from '@/platform/navigation'
 import type { PageContext } from '@/platform/page'
 import { sandboxAdapter, setPaymentAdapter, type PayProvider } from '@/platform/payment'
 import { useStore } from '@/store'
 import OrderConfirm from './orderConfirm.vue'
+import { late } from '@/test/answers'
 
 const home = {
   id: 8001,
@@ -170,14 +171,11 @@ afterEach(() => {
 describe('order confirmation: loading', () => {
   it('shows "订单生成中..." until the record arrives, then the address, lines, amounts and totals', async () => {
     const sent = serve({
-      confirm: async () => {
-        await delay(30)
-        return HttpResponse.json(record())
-      },
+      confirm: late(() => HttpResponse.json(record())),
     })
     const { wrapper } = await mountPage(OrderConfirm, { query: { id: '9001' } })
     expect(wrapper.find('.my-status-page').text()).toContain('订单生成中...')
-    await settle(50)
+    await answered(() => sent.confirms > 0, 5)
     expect(sent.confirms).toBe(1)
     expect(who(wrapper)).toEqual(['林小禾', '13800000001'])
     expect(wrapper.find('.address__where').text()).toBe('浙江省杭州市西湖区文三路 478 号')
@@ -479,7 +477,7 @@ describe('order confirmation: H points', () => {
     expect(wrapper.find('.footer__points').text()).toBe('已使用 42.85 积分,抵扣 ￥29.99')
     await choosePay(wrapper, '支付宝支付')
     await payButton(wrapper).trigger('click')
-    await settle(60)
+    await answered(sent.orders, 5)
     expect((sent.orders[0] as ReturnType<typeof record>).keepersConfirm[0].items[0].hPoint).toBe(42.85)
   })
 
@@ -533,7 +531,7 @@ describe('order confirmation: placing the order', () => {
     expect(wrapper.findAll('.pay__item').map((p) => p.attributes('aria-checked'))).toEqual(['false', 'true'])
 
     await payButton(wrapper).trigger('click')
-    await settle(60)
+    await answered(sent.orders, 5)
     expect(sent.orders).toHaveLength(1)
     const expected = record()
     expected.payType = 2
@@ -545,7 +543,7 @@ describe('order confirmation: placing the order', () => {
     // Both taps land before the screen redraws.
     void payButton(wrapper).trigger('click')
     await payButton(wrapper).trigger('click')
-    await settle(60)
+    await answered(() => sent.orders.length > 1, 5)
     expect(sent.orders).toHaveLength(2)
     expect(sent.orders[1]).toEqual(expected)
   })
@@ -561,10 +559,10 @@ describe('order confirmation: placing the order', () => {
     ['a proxy error page shows the fallback', () => new HttpResponse('<html><body>502</body></html>', { status: 502 }), '订单创建失败'],
     ['no answer shows the fallback', () => HttpResponse.error(), '订单创建失败'],
   ])('a refusal: %s; nothing is paid', async (_, order, text) => {
-    const { wrapper, calls } = await open({ order })
+    const { wrapper, calls, sent } = await open({ order })
     await choosePay(wrapper, '支付宝支付')
     await payButton(wrapper).trigger('click')
-    await settle(60)
+    await answered(sent.orders, 5)
     expect(toastText()).toBe(text)
     expect(calls).toEqual([])
     expect(visible(wrapper, '.wait')).toBe(false)
@@ -575,10 +573,10 @@ describe('order confirmation: placing the order', () => {
     ['支付宝支付', () => payment(aliString), ['alipay', aliString]],
     ['微信支付', () => payment(JSON.stringify(wxParams)), ['wxpay', wxParams]],
   ])('%s hands the payment order to its provider and shows the waiting popup', async (label, order, call) => {
-    const { wrapper, calls } = await open({ order })
+    const { wrapper, calls, sent } = await open({ order })
     await choosePay(wrapper, label)
     await payButton(wrapper).trigger('click')
-    await settle(60)
+    await answered(sent.orders, 5)
     expect(calls).toEqual([call])
     expect(visible(wrapper, '.wait')).toBe(true)
     expect(wrapper.find('.wait').text()).toBe('加载中..等待支付')
@@ -595,7 +593,7 @@ describe('order confirmation: placing the order', () => {
     const { wrapper, calls, sent } = await open({ order })
     await choosePay(wrapper, label)
     await payButton(wrapper).trigger('click')
-    await settle(60)
+    await answered(sent.orders, 5)
     expect(toastText()).toBe('支付参数错误')
     expect(calls).toEqual([])
     expect(visible(wrapper, '.wait')).toBe(false)
@@ -609,7 +607,7 @@ describe('order confirmation: payment result', () => {
     const opened = await open(opts)
     await choosePay(opened.wrapper, '支付宝支付')
     await payButton(opened.wrapper).trigger('click')
-    await settle(60)
+    await answered(opened.sent.orders, 5)
     expect(opened.calls).toHaveLength(1)
     return opened
   }
@@ -673,7 +671,7 @@ describe('order confirmation: payment result', () => {
     const { wrapper, sent } = await open({ order: () => payment('') })
     await choosePay(wrapper, '支付宝支付')
     await payButton(wrapper).trigger('click')
-    await settle(60)
+    await answered(sent.orders, 5)
     expect(toastText()).toBe('支付参数错误')
     await payButton(wrapper).trigger('click')
     await settle(60)

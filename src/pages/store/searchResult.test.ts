@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@/test/msw'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, openPage, settle, toastText } from '@/test/helpers'
 import { resetNavigation } from '@/platform/navigation'
 import SearchResult from './searchResult.vue'
 
@@ -23,15 +23,7 @@ function serve(total: number, opts: { fail?: boolean } = {}) {
   return sent
 }
 
-async function settle() {
-  for (let i = 0; i < 8; i++) await flush()
-}
-
-async function open(query: Record<string, string>) {
-  const mounted = await mountPage(SearchResult, { query })
-  await settle()
-  return mounted
-}
+const open = (query: Record<string, string>) => openPage(SearchResult, { query })
 
 beforeEach(() => resetNavigation())
 

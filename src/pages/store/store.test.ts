@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, openPage, settle, toastText } from '@/test/helpers'
 import { server } from '@/test/msw'
 import Store from './store.vue'
 
@@ -45,15 +45,7 @@ function serve(answers: Answers = {}) {
   return calls
 }
 
-async function settle() {
-  for (let i = 0; i < 8; i++) await flush()
-}
-
-async function open(query: Record<string, string>) {
-  const opened = await mountPage(Store, { query })
-  await settle()
-  return opened
-}
+const open = (query: Record<string, string>) => openPage(Store, { query })
 
 /** An answer held back until `release` is called. */
 function held(answer: () => Response) {

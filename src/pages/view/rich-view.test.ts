@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { http, HttpResponse } from 'msw'
 import { server } from '@/test/msw'
-import { at, flush, mountPage } from '@/test/helpers'
+import { at, mountPage, settle } from '@/test/helpers'
 import RichView from './rich-view.vue'
 
 // The sanitizer has its own tests in a browser-like DOM; here it stands in as a marker of what went through it.
@@ -10,10 +10,6 @@ vi.mock('@/utils/sanitize', () => ({ sanitizeHtml: vi.fn((html: unknown) => `<i 
 
 const PATH = '/api/Cms/Page/about_us'
 const PAGE = { title: '关于我们', author: '岚禾', postTime: '2021/10/20 20:20:20', isPublic: true, readCount: 7, content: '<p>正文</p>' }
-
-const settle = async () => {
-  for (let i = 0; i < 6; i++) await flush()
-}
 
 function serve(answer: () => Response | Promise<Response>) {
   const calls: string[] = []

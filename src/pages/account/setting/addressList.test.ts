@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { server } from '@/test/msw'
-import { at, flush, mountPage, pastBurst, toastText } from '@/test/helpers'
+import { answered, at, openPage, pastBurst, settle, tapTwice, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { feedbackState, settleModal } from '@/platform/feedback'
 import { currentPage, resetNavigation } from '@/platform/navigation'
-import { useStore } from '@/store'
 import AddressList from './addressList.vue'
 
 const home = {
@@ -58,14 +57,8 @@ const answer =
   () =>
     HttpResponse.json(items)
 
-async function settle() {
-  for (let i = 0; i < 5; i++) await flush()
-}
-
 async function open(signedIn = true) {
-  const { wrapper, ctx, pinia } = await mountPage(AddressList)
-  if (signedIn) useStore(pinia).login({ id: 10001 })
-  await settle()
+  const { wrapper, ctx } = await openPage(AddressList, { userOnceOpen: signedIn ? { id: 10001 } : undefined })
   const cards = () => wrapper.findAll('.record-card')
   const button = (card: number, label: string) =>
     cards()
@@ -152,8 +145,7 @@ describe('address list', () => {
       await button(1, '设为默认')!.trigger('click')
       expect(cards()[1].text()).toContain('默认')
       expect(toastText()).toBe('…设置中...')
-      await delay(40)
-      await settle()
+      await answered(() => sent.some((s) => s.method === 'PUT'))
       expect(sent[1]).toEqual({ method: 'PUT', path: '/api/account/useraddress/2', body: { ...office, isDefault: true } })
       expect(toasts).toContain('✓保存成功')
       expect(sent.filter((s) => s.method === 'GET')).toHaveLength(2)
@@ -181,15 +173,12 @@ describe('address list', () => {
       })
       const { button } = await open()
       const tap = button(1, '设为默认')!
-      await tap.trigger('click')
-      await tap.trigger('click')
-      await delay(40)
-      await settle()
+      await tapTwice(tap, () => sent.some((s) => s.method === 'PUT'))
       expect(sent.filter((s) => s.method === 'PUT')).toHaveLength(1)
     })
 
     it('holds back other actions until the answer is in and the burst is over', async () => {
-      serve([answer(home, office)], async () => {
+      const sent = serve([answer(home, office)], async () => {
         await delay(20)
         return HttpResponse.json(true)
       })
@@ -197,8 +186,7 @@ describe('address list', () => {
       await button(1, '设为默认')!.trigger('click')
       await button(0, '删除')!.trigger('click')
       expect(feedbackState.modals).toHaveLength(0)
-      await delay(40)
-      await settle()
+      await answered(() => sent.some((s) => s.method === 'PUT'))
       await button(0, '删除')!.trigger('click')
       expect(feedbackState.modals).toHaveLength(0)
       pastBurst()

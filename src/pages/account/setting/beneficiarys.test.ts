@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { delay, http, HttpResponse } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
-import { at, mountPage, pastBurst, toastText } from '@/test/helpers'
+import { at, openPage, pastBurst, settle, tapTwice, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
-import { inTurn, settle, type Answer } from '@/test/answers'
+import { type Answer, inTurn, late } from '@/test/answers'
 import { chooseImages } from '@/platform/device'
 import { setStorage } from '@/platform/storage'
 import { useStore } from '@/store'
@@ -55,11 +55,7 @@ function serve(opts: { load?: Answer[]; save?: Answer; upload?: Answer } = {}) {
   return sent
 }
 
-async function open() {
-  const opened = await mountPage(Beneficiarys)
-  await settle()
-  return opened
-}
+const open = () => openPage(Beneficiarys)
 
 const input = (w: VueWrapper, key: string) => w.find(`.payee__input--${key} input`)
 const value = (w: VueWrapper, key: string) => (input(w, key).element as HTMLInputElement).value
@@ -173,16 +169,10 @@ describe('payee accounts', () => {
 
   it('a double tap on save sends one request', async () => {
     const sent = serve({
-      save: async () => {
-        await delay(30)
-        return new HttpResponse(null, { status: 200 })
-      },
+      save: late(() => new HttpResponse(null, { status: 200 })),
     })
     const { wrapper } = await open()
-    await saveButton(wrapper).trigger('click')
-    await saveButton(wrapper).trigger('click')
-    await delay(60)
-    await settle()
+    await tapTwice(saveButton(wrapper), sent.saves)
     expect(sent.saves).toHaveLength(1)
     expect(toasts).toEqual(['…保存中...', '✓保存完毕'])
     // A tap just after the answer is part of the same burst; a later one saves again.

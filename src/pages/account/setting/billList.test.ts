@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server } from '@/test/msw'
-import { at, flush, mountPage, pastBurst, toastText } from '@/test/helpers'
+import { at, openPage, pastBurst, settle, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { feedbackState, settleModal } from '@/platform/feedback'
 import { currentPage, resetNavigation } from '@/platform/navigation'
-import { useStore } from '@/store'
 import BillList from './billList.vue'
 
 const personal = { id: 1, headerType: 0, billHeader: '林小禾', taxNo: '', bankAccount: '', bank: '', address: '', phone: '' }
@@ -36,14 +35,8 @@ function serve(lists: unknown[][], remove: () => Response = () => HttpResponse.j
   return sent
 }
 
-async function settle() {
-  for (let i = 0; i < 5; i++) await flush()
-}
-
 async function open(signedIn = true) {
-  const { wrapper, ctx, pinia } = await mountPage(BillList)
-  if (signedIn) useStore(pinia).login({ id: 10001 })
-  await settle()
+  const { wrapper, ctx } = await openPage(BillList, { userOnceOpen: signedIn ? { id: 10001 } : undefined })
   const cards = () => wrapper.findAll('.record-card')
   const button = (card: number, label: string) =>
     cards()

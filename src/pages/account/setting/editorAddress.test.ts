@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { HttpResponse, delay } from 'msw'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { HttpResponse } from 'msw'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
-import { mountPage, pastBurst, toastText } from '@/test/helpers'
+import { answered, mountPage, openPage, pastBurst, settle, tapTwice, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
-import { serveRecordEditor, settle, type Answer } from '@/test/answers'
+import { type Answer, late, serveRecordEditor } from '@/test/answers'
 import { currentPage, resetNavigation } from '@/platform/navigation'
 import EditorAddress from './editorAddress.vue'
 
@@ -33,16 +33,12 @@ async function fill(w: VueWrapper, values: { name?: string; phone?: string; addr
 /** Opens the region picker from its row and confirms what it shows (Beijing first for a new address). */
 async function pickRegion(w: VueWrapper) {
   await w.find('.my-area-picker__row').trigger('click')
-  for (let i = 0; i < 50 && !document.querySelector('.van-picker-column__item'); i++) await delay(10)
+  await vi.waitFor(() => expect(document.querySelector('.van-picker-column__item')).not.toBeNull(), { timeout: 5000 })
   ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
   await settle()
 }
 
-async function open(query: Record<string, string> = {}) {
-  const page = await mountPage(EditorAddress, { query, mount: { attachTo: document.body } })
-  await settle()
-  return page
-}
+const open = (query: Record<string, string> = {}) => openPage(EditorAddress, { query, mount: { attachTo: document.body } })
 
 enableAutoUnmount(afterEach)
 beforeEach(() => resetNavigation())
@@ -124,18 +120,12 @@ describe('address editor, new address', () => {
 
   it('sends one request for a double tap on save', async () => {
     const sent = serve({
-      save: async () => {
-        await delay(30)
-        return HttpResponse.json(1)
-      },
+      save: late(() => HttpResponse.json(1)),
     })
     const { wrapper } = await open()
     await fill(wrapper, { name: '王五', phone: '13700000000', address: '东长安街 1 号' })
     await pickRegion(wrapper)
-    await saveButton(wrapper).trigger('click')
-    await saveButton(wrapper).trigger('click')
-    await delay(60)
-    await settle()
+    await tapTwice(saveButton(wrapper), sent)
     expect(sent).toHaveLength(1)
   })
 })
@@ -164,16 +154,12 @@ describe('address editor, existing address', () => {
   })
 
   it('shows the save button busy until the record has loaded', async () => {
-    serve({
-      load: async () => {
-        await delay(30)
-        return HttpResponse.json(held)
-      },
+    const sent = serve({
+      load: late(() => HttpResponse.json(held)),
     })
     const { wrapper } = await mountPage(EditorAddress, { query: { id: '8002' } })
     expect(saveButton(wrapper).attributes('aria-busy')).toBe('true')
-    await delay(60)
-    await settle()
+    await answered(sent)
     expect(saveButton(wrapper).attributes('aria-busy')).toBeUndefined()
   })
 

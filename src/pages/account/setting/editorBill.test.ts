@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { HttpResponse, delay } from 'msw'
+import { HttpResponse } from 'msw'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
-import { mountPage, toastText } from '@/test/helpers'
+import { openPage, settle, tapTwice, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
-import { serveRecordEditor, settle, type Answer } from '@/test/answers'
+import { type Answer, late, serveRecordEditor } from '@/test/answers'
 import { currentPage, resetNavigation } from '@/platform/navigation'
 import EditorBill from './editorBill.vue'
 
@@ -30,11 +30,7 @@ const chooseType = (w: VueWrapper, label: '个人' | '企业') =>
     .trigger('click')
 const COMPANY_ROWS = ['请输入发票税号', '请输入开户银行', '请输入银行账号', '请输入注册地址', '请输入电话或手机']
 
-async function open(query: Record<string, string> = {}) {
-  const page = await mountPage(EditorBill, { query })
-  await settle()
-  return page
-}
+const open = (query: Record<string, string> = {}) => openPage(EditorBill, { query })
 
 async function save(w: VueWrapper) {
   await saveButton(w).trigger('click')
@@ -116,17 +112,11 @@ describe('invoice editor', () => {
 
   it('sends one request for a double tap on save', async () => {
     const sent = serve({
-      save: async () => {
-        await delay(30)
-        return HttpResponse.json(1)
-      },
+      save: late(() => HttpResponse.json(1)),
     })
     const { wrapper } = await open()
     await field(wrapper, '请输入发票抬头').setValue('林小禾')
-    await saveButton(wrapper).trigger('click')
-    await saveButton(wrapper).trigger('click')
-    await delay(60)
-    await settle()
+    await tapTwice(saveButton(wrapper), sent)
     expect(sent).toHaveLength(1)
   })
 })

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { http, HttpResponse, delay } from 'msw'
+import { http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
-import { fill, input, messages, settle, submitForm as submit, valueOf } from '@/test/forms'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { fill, input, messages, submitForm as submit, valueOf } from '@/test/forms'
+import { at, flush, mountPage, settle, tapTwice, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { feedbackState, settleModal } from '@/platform/feedback'
 import { currentPage, navigateTo, resetNavigation } from '@/platform/navigation'
@@ -11,6 +11,7 @@ import { getStorage, setStorage } from '@/platform/storage'
 import { useStore } from '@/store'
 import { md5 } from '@/utils/cryp'
 import FindPassword from './findPassword.vue'
+import { late } from '@/test/answers'
 
 const PHONE = '13800000001'
 const USER = { id: 10001, uid: '100001', name: '林小禾', avatar: '', level: 2, levelname: '黄金会员', isKeeper: false, phone: PHONE }
@@ -177,16 +178,10 @@ describe('changing the password', () => {
   })
 
   it('sends one request for a double tap', async () => {
-    const { bodies } = servePut(async () => {
-      await delay(30)
-      return new HttpResponse('ok')
-    })
+    const { bodies } = servePut(late(() => new HttpResponse('ok')))
     const w = await open()
     await fill(w, VALID)
-    await w.find('form').trigger('submit')
-    await w.find('form').trigger('submit')
-    await new Promise((r) => setTimeout(r, 60))
-    await settle()
+    await tapTwice(w.find('form'), bodies, 'submit')
     expect(bodies).toHaveLength(1)
   })
 })

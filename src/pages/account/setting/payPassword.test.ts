@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse, delay } from 'msw'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, flush, mountPage, openPage, settle, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { resetNavigation } from '@/platform/navigation'
 import { md5 } from '@/utils/cryp'
@@ -25,15 +25,7 @@ function serve(opts: { check?: () => Response | Promise<Response>; save?: () => 
   return saved
 }
 
-async function settle() {
-  for (let i = 0; i < 5; i++) await flush()
-}
-
-async function open() {
-  const page = await mountPage(PayPassword, { mount: { attachTo: document.body } })
-  await settle()
-  return page
-}
+const open = () => openPage(PayPassword, { mount: { attachTo: document.body } })
 
 const step = (w: VueWrapper) => w.find('[data-step]').attributes('data-step') ?? null
 const prompt = (w: VueWrapper) => w.find('.pinput__text').text()

@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { http, HttpResponse, delay } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { server } from '@/test/msw'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { answered, at, mountPage, settle, tapTwice, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { chooseImages } from '@/platform/device'
 import { setStorage } from '@/platform/storage'
 import { useStore } from '@/store'
 import Profile from './profile.vue'
+import { late } from '@/test/answers'
 
 vi.mock('@/platform/device', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/device')>()),
@@ -31,10 +32,6 @@ beforeEach(() => {
   setStorage('token', 'demo-buyer')
   vi.mocked(chooseImages).mockClear().mockResolvedValue([PNG])
 })
-
-const settle = async () => {
-  for (let i = 0; i < 8; i++) await flush()
-}
 
 type Sent = { path: string; search: URLSearchParams; auth: string | null; field?: string }
 
@@ -164,32 +161,22 @@ describe('avatar change', () => {
 
   it('taps while a change is under way send one upload', async () => {
     const sent = serve({
-      upload: async () => {
-        await delay(30)
-        return new HttpResponse('/uploads/new.png')
-      },
+      upload: late(() => new HttpResponse('/uploads/new.png')),
     })
     const { wrapper } = await open()
-    await wrapper.find('.profile__avatar').trigger('click')
-    await wrapper.find('.profile__avatar').trigger('click')
-    await delay(60)
-    await settle()
+    await tapTwice(wrapper.find('.profile__avatar'), () => sent.length > 1)
     expect(sent.map((s) => s.path)).toEqual(['/api/file/Img/from_upload', '/api/account/user/avatar'])
     expect(chooseImages).toHaveBeenCalledTimes(1)
   })
 
   it('a user who signed out meanwhile is not signed in again by the late answer', async () => {
-    serve({
-      upload: async () => {
-        await delay(30)
-        return new HttpResponse('/uploads/new.png')
-      },
+    const sent = serve({
+      upload: late(() => new HttpResponse('/uploads/new.png')),
     })
     const { wrapper, store } = await open()
     await wrapper.find('.profile__avatar').trigger('click')
     store.logout()
-    await delay(60)
-    await settle()
+    await answered(sent)
     expect(store.user.signin).toBe(false)
     expect(store.user.avatar).toBe('')
   })
@@ -293,17 +280,11 @@ describe('name popup', () => {
 
   it('taps on "确定" while a save is out send one request', async () => {
     const sent = serve({
-      name: async () => {
-        await delay(30)
-        return new HttpResponse('ok')
-      },
+      name: late(() => new HttpResponse('ok')),
     })
     const { wrapper } = await openPopup()
     await input(wrapper).setValue('林禾')
-    await button(wrapper, '确定').trigger('click')
-    await button(wrapper, '确定').trigger('click')
-    await delay(60)
-    await settle()
+    await tapTwice(button(wrapper, '确定'), sent)
     expect(sent).toHaveLength(1)
   })
 })

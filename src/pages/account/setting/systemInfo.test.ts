@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { http, HttpResponse, delay } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { server } from '@/test/msw'
-import { at, flush, mountPage } from '@/test/helpers'
+import { answered, at, mountPage, settle, tapTwice } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { updateOffer } from '@/composables/updateOffer'
+import { late } from '@/test/answers'
 
 // The base URL decides the " Beta" mark; each test sets it before the screen is created.
 const build = vi.hoisted(() => ({ url: '' }))
@@ -26,9 +27,6 @@ beforeEach(() => {
   updateOffer.value = null
 })
 
-const settle = async () => {
-  for (let i = 0; i < 6; i++) await flush()
-}
 const checkButton = (w: VueWrapper) => w.findAll('button').find((b) => b.text() === '检测新版本')!
 
 function serveVersion(answer: () => Response | Promise<Response>) {
@@ -80,19 +78,12 @@ describe('system information', () => {
   })
 
   it('taps while a check is out send one request', async () => {
-    const platforms = serveVersion(async () => {
-      await delay(30)
-      return HttpResponse.json({ versionCode: 9001 })
-    })
+    const platforms = serveVersion(late(() => HttpResponse.json({ versionCode: 9001 })))
     const { wrapper } = await mountPage(SystemInfo)
-    await checkButton(wrapper).trigger('click')
-    await checkButton(wrapper).trigger('click')
-    await delay(60)
-    await settle()
+    await tapTwice(checkButton(wrapper), platforms)
     expect(platforms).toHaveLength(1)
     await checkButton(wrapper).trigger('click')
-    await delay(60)
-    await settle()
+    await answered(() => platforms.length > 1)
     expect(platforms).toHaveLength(2)
   })
 })

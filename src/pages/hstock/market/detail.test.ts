@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
-import { createPinia } from 'pinia'
 import { setClipboard } from '@/platform/device'
 import { feedbackState, settleModal } from '@/platform/feedback'
 import { resetNavigation } from '@/platform/navigation'
 import { useStore } from '@/store'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, openPage, settle, toastText } from '@/test/helpers'
 import { server } from '@/test/msw'
 import Detail from './detail.vue'
 
@@ -61,17 +60,8 @@ function serve(detail: () => unknown | Response = () => record(), step: () => Re
   return { posts, gets: () => gets }
 }
 
-async function settle() {
-  for (let i = 0; i < 15; i++) await flush()
-}
-
-async function open(viewer: { id: unknown } | null = BUYER, query: Record<string, string> = { id: '900' }) {
-  const pinia = createPinia()
-  if (viewer) useStore(pinia).login(viewer)
-  const opened = await mountPage(Detail, { query, pinia })
-  await settle()
-  return opened
-}
+const open = (viewer: { id: unknown } | null = BUYER, query: Record<string, string> = { id: '900' }) =>
+  openPage(Detail, { query, user: viewer, rounds: 15 })
 
 const footer = (w: VueWrapper) => w.find('.trade-detail__footer')
 const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)
@@ -104,7 +94,7 @@ describe('trade detail: summary', () => {
     vi.mocked(setClipboard).mockResolvedValueOnce(works)
     const { wrapper } = await open()
     await wrapper.find('.trade-detail__copy').trigger('click')
-    await settle()
+    await settle(15)
     expect(setClipboard).toHaveBeenLastCalledWith('900')
     expect(toastText()).toBe(text)
   })
@@ -117,7 +107,7 @@ describe('trade detail: summary', () => {
     expect(footer(wrapper).exists()).toBe(false)
     fail = false
     await button(wrapper, '重新加载')!.trigger('click')
-    await settle()
+    await settle(15)
     expect(calls.gets()).toBe(2)
     expect(wrapper.find('.trade-detail__status').text()).toBe('等待买方付款')
   })
@@ -169,7 +159,7 @@ describe('trade detail: parties and privacy', () => {
     expect(wrapper.findAll(PRIVATE)).toHaveLength(0)
     expect(footer(wrapper).exists()).toBe(false)
     useStore(pinia).login(SELLER)
-    await settle()
+    await settle(15)
     expect(wrapper.findAll('.trade-detail__phone')).toHaveLength(2)
     expect(footer(wrapper).text()).toContain('若买方未在2026年1月9日 08:36:00之前确认支付')
   })
@@ -260,9 +250,9 @@ describe('trade detail: actions', () => {
     expect(modal()).toMatchObject({ title: '提示', content: text })
     confirm()
     await tap.trigger('click')
-    await settle()
+    await settle(15)
     await delay(20)
-    await settle()
+    await settle(15)
     expect(calls.posts).toEqual([`${step}/900`])
     expect(calls.gets()).toBe(2)
     expect(toastText()).toBe('操作成功')
@@ -278,13 +268,13 @@ describe('trade detail: actions', () => {
     const { wrapper } = await open(SELLER)
     await button(wrapper, '确认收款')!.trigger('click')
     settleModal({ confirm: false, cancel: true, content: '' })
-    await settle()
+    await settle(15)
     expect(calls.posts).toEqual([])
 
     await button(wrapper, '确认收款')!.trigger('click')
     confirm()
     await delay(20)
-    await settle()
+    await settle(15)
     expect(toastText()).toBe('订单状态已变化')
     expect(calls.gets()).toBe(1)
 
@@ -292,7 +282,7 @@ describe('trade detail: actions', () => {
     await button(wrapper, '确认收款')!.trigger('click')
     confirm()
     await delay(20)
-    await settle()
+    await settle(15)
     expect(toastText()).toBe('操作失败')
     expect(wrapper.find('.trade-detail__status').text()).toBe('等待卖方确认')
   })
@@ -301,7 +291,7 @@ describe('trade detail: actions', () => {
     const calls = serve(() => record({ status: 1, payImg: '' }))
     const { wrapper } = await open(BUYER)
     await button(wrapper, '确认付款')!.trigger('click')
-    await settle()
+    await settle(15)
     expect(wrapper.find('.trade-detail__pay').text()).toContain('上传第三方支付截图证明')
     const pay = button(wrapper, '确认我已付款')!
     await pay.trigger('click')
@@ -310,7 +300,7 @@ describe('trade detail: actions', () => {
     expect(modal().content).toBe('您尚未上传截图，卖方可能会不承认交易，确定要直接确认付款？')
     confirm()
     await delay(20)
-    await settle()
+    await settle(15)
     expect(calls.posts).toEqual(['payed/900?img='])
     expect(popupShown(wrapper)).toBe(false)
   })
@@ -322,14 +312,14 @@ describe('trade detail: actions', () => {
     )
     const { wrapper } = await open(BUYER)
     await button(wrapper, '确认付款')!.trigger('click')
-    await settle()
+    await settle(15)
     wrapper.findComponent({ name: 'my-image-upload' }).vm.$emit('update:value', '/uploads/proof 1.png')
-    await settle()
+    await settle(15)
     await button(wrapper, '确认我已付款')!.trigger('click')
     expect(modal().content).toBe('确定已经付款？')
     confirm()
     await delay(20)
-    await settle()
+    await settle(15)
     expect(calls.posts).toEqual([`payed/900?img=${encodeURIComponent('/uploads/proof 1.png')}`])
     expect(toastText()).toBe('付款截图地址不正确')
     expect(popupShown(wrapper)).toBe(true)
@@ -342,11 +332,11 @@ describe('trade detail: actions', () => {
     await button(wrapper, '我要申诉')!.trigger('click')
     expect(modal()).toMatchObject({ title: '申诉原因', editable: true, placeholderText: '请将要说明下申诉理由' })
     settleModal({ confirm: false, cancel: true, content: 'x' })
-    await settle()
+    await settle(15)
     await button(wrapper, '我要申诉')!.trigger('click')
     confirm('未收到货款 & 其他')
     await delay(20)
-    await settle()
+    await settle(15)
     expect(calls.posts).toEqual([`check/900?explain=${encodeURIComponent('未收到货款 & 其他')}`])
   })
 })

@@ -3,7 +3,7 @@ import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { server } from '@/test/msw'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { at, flush } from '@/test/helpers'
+import { at, settle } from '@/test/helpers'
 import { PageContext, PAGE_CONTEXT } from '@/platform/page'
 import { currentPage, resetNavigation } from '@/platform/navigation'
 import { useStore } from '@/store'
@@ -39,10 +39,6 @@ function serve(sale: Answer[], purchase: Answer[] = [() => HttpResponse.json([])
 
 const json = (v: JsonBodyType) => () => HttpResponse.json(v)
 const broken = () => new HttpResponse('<html>oops</html>', { status: 500, headers: { 'content-type': 'text/html' } })
-
-async function settle() {
-  for (let i = 0; i < 6; i++) await flush()
-}
 
 /** A scrolling box whose layout the test sets: the separator's place and the box's height. */
 function fakeBox(bandTop: number, height: number) {

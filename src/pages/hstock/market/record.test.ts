@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
-import { createPinia } from 'pinia'
 import { currentPage, resetNavigation } from '@/platform/navigation'
-import { useStore } from '@/store'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, openPage, settle, toastText } from '@/test/helpers'
 import { server } from '@/test/msw'
 import MoreMarket from './moreMarket.vue'
 import Record from './record.vue'
@@ -44,17 +42,8 @@ function serve(pages: Record<string, unknown[] | Response> = {}) {
   return calls
 }
 
-async function settle() {
-  for (let i = 0; i < 10; i++) await flush()
-}
-
-async function open(screen: typeof Record | typeof MoreMarket, query: Record<string, string> = {}) {
-  const pinia = createPinia()
-  useStore(pinia).login(ME)
-  const opened = await mountPage(screen, { query, pinia })
-  await settle()
-  return opened
-}
+const open = (screen: typeof Record | typeof MoreMarket, query: Record<string, string> = {}) =>
+  openPage(screen, { query, user: ME, rounds: 10 })
 
 const currentTab = (w: VueWrapper) => w.find('.my-tabs__item.is-current').text()
 const visibleList = (w: VueWrapper) => w.findAll('.record-list').find((t) => (t.element as HTMLElement).style.display !== 'none')!
@@ -115,7 +104,7 @@ describe('trade record screen', () => {
     expect(visibleList(wrapper).text()).toContain('加载失败')
     serve({ '0': [trade(3, { seller: ME })] })
     await visibleList(wrapper).find('.my-list-state__retry').trigger('click')
-    await settle()
+    await settle(10)
     expect(items(wrapper)).toHaveLength(1)
     await wrapper.findAll('.my-tabs__item')[2].trigger('click')
     expect(visibleList(wrapper).find('.my-status-page__title').text()).toBe('暂无数据')
@@ -133,7 +122,7 @@ describe('trade record screen', () => {
     const { ctx } = await open(Record)
     calls.length = 0
     ctx.fire('pullDownRefresh')
-    await settle()
+    await settle(10)
     expect(calls).toHaveLength(14)
   })
 })

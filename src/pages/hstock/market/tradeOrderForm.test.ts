@@ -1,11 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { delay, http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
-import { createPinia } from 'pinia'
 import { feedbackState, settleModal } from '@/platform/feedback'
 import { currentPage, resetNavigation } from '@/platform/navigation'
-import { useStore } from '@/store'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, flush, openPage, settle, toastText } from '@/test/helpers'
 import { server } from '@/test/msw'
 import Buy from './buy.vue'
 import Sale from './sale.vue'
@@ -37,17 +35,7 @@ function serve({ asset = () => HttpResponse.json(ASSET), mine = [], place = () =
   return { posts, lists }
 }
 
-async function settle() {
-  for (let i = 0; i < 10; i++) await flush()
-}
-
-async function open(screen: typeof Buy | typeof Sale) {
-  const pinia = createPinia()
-  useStore(pinia).login({ id: 21, name: '林小禾' })
-  const opened = await mountPage(screen, { pinia })
-  await settle()
-  return opened
-}
+const open = (screen: typeof Buy | typeof Sale) => openPage(screen, { user: { id: 21, name: '林小禾' }, rounds: 10 })
 
 async function type(w: VueWrapper, field: 'count' | 'amount', text: string) {
   await w.find(`.trade-form__${field}`).setValue(text)
@@ -76,14 +64,14 @@ describe('placing an order', () => {
     await submit(wrapper).trigger('click')
     expect(feedbackState.modals).toHaveLength(0)
     answer(new HttpResponse('服务繁忙', { status: 500 }))
-    await settle()
+    await settle(10)
     expect(toastText()).toBe('服务繁忙')
     expect(wrapper.find('.trade-form__failed').text()).toContain('加载失败')
     expect(submit(wrapper).attributes('disabled')).toBeDefined()
 
     serve()
     await wrapper.find('.trade-form__failed button').trigger('click')
-    await settle()
+    await settle(10)
     expect(wrapper.find('.trade-form__failed').exists()).toBe(false)
     expect(submit(wrapper).attributes('disabled')).toBeUndefined()
     expect(posts).toEqual([])
@@ -113,7 +101,7 @@ describe('placing an order', () => {
     await type(wrapper, 'count', '10')
     expect(valueOf(wrapper)).toBe('0')
     answer(HttpResponse.json({ currentAverage: 0.29, hValueAmountRate: 0.1 }))
-    await settle()
+    await settle(10)
     expect(valueOf(wrapper)).toBe('2.9')
   })
 
@@ -147,7 +135,7 @@ describe('placing an order', () => {
     await type(wrapper, 'amount', '18.5')
     await submit(wrapper).trigger('click')
     settleModal({ confirm: false, cancel: true, content: '' })
-    await settle()
+    await settle(10)
     expect(posts).toEqual([])
     await submit(wrapper).trigger('click')
     confirm()

@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { http, HttpResponse } from 'msw'
 import { server } from '@/test/msw'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, flush, openPage, settle, toastText } from '@/test/helpers'
 import { currentPage, resetNavigation } from '@/platform/navigation'
-import { useStore } from '@/store'
 import MySimShop from './mySimShop.vue'
 
 const kind = { key: 'mini', name: '社区便利店', dayHpoint: 1.2, marketValue: 20 }
@@ -32,16 +30,8 @@ function serve(lists: unknown[], signIn: () => Response = () => HttpResponse.jso
   return sent
 }
 
-async function settle() {
-  for (let i = 0; i < 6; i++) await flush()
-}
-
 async function open() {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  useStore(pinia).login({ id: 10001 })
-  const mounted = await mountPage(MySimShop, { pinia })
-  await settle()
+  const mounted = await openPage(MySimShop, { user: { id: 10001 } })
   const w = mounted.wrapper
   const button = (label: string) => w.findAll('button').find((b) => b.text() === label)
   return { ...mounted, button, tags: () => w.findAll('.van-tag').map((t) => t.text()) }

@@ -1,12 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { http, HttpResponse } from 'msw'
 import { server } from '@/test/msw'
-import { at, flush, mountPage, toastText } from '@/test/helpers'
+import { at, flush, openPage, settle, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { feedbackState, settleModal } from '@/platform/feedback'
 import { currentPage, resetNavigation } from '@/platform/navigation'
-import { useStore } from '@/store'
 import SimShopKinds from './simShopKinds.vue'
 
 const mini = {
@@ -40,19 +38,11 @@ function serve(
   return sent
 }
 
-async function settle() {
-  for (let i = 0; i < 6; i++) await flush()
-}
-
 const yes = { confirm: true, cancel: false, content: '' }
 const no = { confirm: false, cancel: true, content: '' }
 
 async function open() {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  useStore(pinia).login({ id: 10001 })
-  const mounted = await mountPage(SimShopKinds, { pinia })
-  await settle()
+  const mounted = await openPage(SimShopKinds, { user: { id: 10001 } })
   const w = mounted.wrapper
   const items = () => w.findAll('.shop-kinds__item')
   const button = (i: number) => items()[i].find('button')

@@ -6,7 +6,7 @@ import { resetNavigation } from '@/platform/navigation'
 import { at, flush, toastText } from '@/test/helpers'
 import { toasts } from '@/test/toasts'
 import { server } from '@/test/msw'
-import { detailHandler, openDetail, settleLists, shown } from '@/test/orders'
+import { detailBasics, detailHandler, openDetail, settleLists, shown } from '@/test/orders'
 import KeeperOrderDetail from './keeperOrderDetail.vue'
 
 const ID = 'b2e4d3c5-1c6f-4d7e-8a90-200000000001'
@@ -97,25 +97,20 @@ describe('store order detail: showing the order', () => {
     expect(shown(wrapper, '.ship')).toBe(false)
   })
 
-  it.each([
-    [0, []],
-    [1, ['立即发货']],
-    [2, ['查看物流']],
-    [3, ['查看物流']],
-    [4, ['查看物流']],
-    [5, ['查看物流']],
-    [7, []],
-  ])('state %s offers %o', async (status, labels) => {
-    serve({ details: [record(status)] })
-    const { wrapper } = await open()
-    expect(footer(wrapper)).toEqual(labels)
-  })
-
-  it('sends nothing without an id and stays at "加载中..."', async () => {
-    const { sent } = serve()
-    const { wrapper } = await open({})
-    expect(sent).toEqual([])
-    expect(wrapper.find('.my-status-page__title').text()).toBe('加载中...')
+  detailBasics({
+    open,
+    serve: (details) => serve(details && { details }).sent,
+    record,
+    footer,
+    offers: [
+      [0, []],
+      [1, ['立即发货']],
+      [2, ['查看物流']],
+      [3, ['查看物流']],
+      [4, ['查看物流']],
+      [5, ['查看物流']],
+      [7, []],
+    ],
   })
 
   it.each([

@@ -7,7 +7,7 @@ import type { PageContext } from '@/platform/page'
 import { sandboxAdapter, setPaymentAdapter, type PayProvider } from '@/platform/payment'
 import { at, mountPage, toastText } from '@/test/helpers'
 import { server } from '@/test/msw'
-import { detailHandler, openDetail, settleLists, shown } from '@/test/orders'
+import { detailBasics, detailHandler, openDetail, settleLists, shown } from '@/test/orders'
 import OrderDetail from './orderDetail.vue'
 
 const ID = 'a1f3c2d4-0b5e-4c6d-9e8f-100000000001'
@@ -101,25 +101,20 @@ describe('order detail: showing the order', () => {
     expect(wrapper.find('.service-row').exists()).toBe(true)
   })
 
-  it.each([
-    [0, ['取消订单', '立即支付']],
-    [1, []],
-    [2, ['查看物流', '确认收货']],
-    [3, ['查看物流']],
-    [4, ['查看物流']],
-    [5, ['查看物流']],
-    [7, []],
-  ])('state %s offers %o', async (status, labels) => {
-    serve({ details: [record(status)] })
-    const { wrapper } = await open()
-    expect(footer(wrapper)).toEqual(labels)
-  })
-
-  it('sends nothing without an id and stays at "加载中..."', async () => {
-    const sent = serve()
-    const { wrapper } = await open({})
-    expect(sent).toEqual([])
-    expect(wrapper.find('.my-status-page__title').text()).toBe('加载中...')
+  detailBasics({
+    open,
+    serve: (details) => serve(details && { details }),
+    record,
+    footer,
+    offers: [
+      [0, ['取消订单', '立即支付']],
+      [1, []],
+      [2, ['查看物流', '确认收货']],
+      [3, ['查看物流']],
+      [4, ['查看物流']],
+      [5, ['查看物流']],
+      [7, []],
+    ],
   })
 
   it.each([
