@@ -4,14 +4,15 @@
 // the accessibility score of the main screens. It prints its figures and exits 0; non-zero only when it
 // could not run. BENCH_RUNS sets the Lighthouse runs of each page (default 5); the first card is timed three
 // times as often.
-import { execFileSync, spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync } from 'node:fs'
+import { spawnSync } from 'node:child_process'
+import { mkdirSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromium } from '@playwright/test'
+import { CHROMIUM_FLAGS, chromiumPath } from './chromium'
 import { buildDemo, type Demo } from '../demo-server/app'
 import { chunkSizes, homeRouteSize } from './size.mjs'
 import { compareRow, formatValue, median, table, worst, type Unit } from './bench-stats'
@@ -22,14 +23,6 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
 // A load takes about a second; its time varies by a fifth from run to run, so it is taken three times as often.
 const CARD_RUNS = 3 * RUNS
 const HOME = '#/pages/index/home'
-const FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-]
 const asRoot = process.getuid?.() === 0
 const log = (text: string) => console.error(`[bench] ${text}`)
 
@@ -49,19 +42,6 @@ const targets: Target[] = [
   { name: 'baseline', dir: join(OUT, 'baseline'), card: '.list .card', url: '', served: [] },
 ]
 const [app, baseline] = targets
-
-function chromePath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
-}
 
 function build(target: Target): void {
   const vite = join(ROOT, 'node_modules/vite/bin/vite.js')
@@ -83,7 +63,7 @@ async function serve(target: Target): Promise<void> {
   target.url = `http://127.0.0.1:${(demo.app.server.address() as AddressInfo).port}/`
 }
 
-const chromeFlags = () => ['--headless=new', ...(asRoot ? ['--no-sandbox'] : []), ...FLAGS]
+const chromeFlags = () => ['--headless=new', ...(asRoot ? ['--no-sandbox'] : []), ...CHROMIUM_FLAGS]
 
 interface Lhr {
   runtimeError?: { message?: string }
@@ -93,7 +73,7 @@ interface Lhr {
 
 /** One Lighthouse run in a fresh Chrome; `prepare` may set the browser up on the debugging port first. */
 async function runLighthouse(url: string, category: string, prepare?: (port: number) => Promise<void>): Promise<Lhr> {
-  const chrome = await chromeLauncher.launch({ chromePath: chromePath(), chromeFlags: chromeFlags() })
+  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: chromeFlags() })
   try {
     if (prepare) await prepare(chrome.port)
     const result = await lighthouse(url, {
@@ -293,7 +273,7 @@ async function main(): Promise<void> {
     const perfRow = (label: string, key: keyof PerfRun, unit: Unit, goal?: Parameters<typeof compareRow>[4]) =>
       compareRow(label, med(app, key), med(baseline, key), unit, goal)
 
-    const browser = await chromium.launch({ executablePath: chromePath(), args: FLAGS, chromiumSandbox: !asRoot })
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS, chromiumSandbox: !asRoot })
     let cards: Map<Target, number[]>
     try {
       cards = await alternate((t) => firstCard(browser, t), 'first goods card', NaN, CARD_RUNS)
