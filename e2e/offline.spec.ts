@@ -162,8 +162,10 @@ test('a new build installs beside the running app and takes over at the next sta
     expect(await page.evaluate(() => (window as unknown as { takeovers?: number }).takeovers)).toBe(0)
     await expect(visiblePage(page).locator('.good-card').first()).toBeVisible()
 
-    await page.close()
+    // The next start: a new page is in front before the old one closes, so the browser never holds a lone
+    // background page back.
     const next = await context.newPage()
+    await page.close()
     await next.goto(url)
     await next.waitForFunction(async () => {
       const r = await navigator.serviceWorker.getRegistration()
