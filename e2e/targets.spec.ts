@@ -77,11 +77,17 @@ const SCREENS: [string, (demo: DemoServer, page: Page) => Promise<string> | stri
   ['order detail', (demo) => `pages/store/myOrder/orderDetail?id=${demo.db.orders.find((o) => o.userId === 10001 && o.status === 1)!.id}`],
   ['market home', () => 'pages/hstock/market/market'],
   ['merchant home', () => 'pages/keeper/home', 'demo-keeper'],
+  // The agreement check marks and the pictures' "×".
+  ['sign-up (signed out)', () => 'pages/account/signUp', ''],
+  ['merchant application', () => 'pages/keeper/check', 'demo-nopoints'],
+  ['goods editor', () => 'pages/keeper/creatGoods?id=3001', 'demo-keeper'],
 ]
 
 for (const [name, route, token] of SCREENS) {
   test(`${name}: every control takes a ${MIN} px target of its own`, async ({ page, demo }) => {
-    await openSignedIn(page, await route(demo, page), token)
+    const url = await route(demo, page)
+    if (token === '') await page.goto(`/#/${url}`)
+    else await openSignedIn(page, url, token)
     await expect(top(page).locator('.page__body > *').first()).toBeVisible()
     await page.waitForLoadState('networkidle')
     expect(await smallTargets(page)).toEqual([])
