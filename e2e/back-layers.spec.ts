@@ -35,6 +35,14 @@ test.describe('back over a layer', () => {
       },
     },
     {
+      name: 'the service popup of goods detail',
+      route: 'pages/store/goodsDetail?id=3001',
+      open: async (page) => {
+        await top(page).locator('.footer .van-action-bar-icon', { hasText: '客服' }).click()
+        return page.locator('.service')
+      },
+    },
+    {
       name: 'the delivery panel of an order',
       route: `pages/store/myOrder/orderDetail?id=${SHIPPED}`,
       open: async (page) => {
@@ -66,6 +74,15 @@ test.describe('back over a layer', () => {
         return page.locator('.my-area-picker__popup')
       },
     },
+    {
+      name: 'the category picker of the goods editor',
+      route: 'pages/keeper/creatGoods',
+      token: 'demo-keeper',
+      open: async (page) => {
+        await top(page).locator('.creat-goods__kind').click()
+        return page.locator('.creat-goods__picker')
+      },
+    },
   ]
   for (const { name, route, token, open } of popups)
     test(name, async ({ page }) => {
@@ -73,6 +90,19 @@ test.describe('back over a layer', () => {
       const layer = await open(page)
       await backThrough(page, route.split('?')[0], [layer])
     })
+
+  test('a layer closed by its own button leaves the history as it was: the next back leaves the screen', async ({ page }) => {
+    await openSignedIn(page, 'pages/account/setting/editorAddress?id=8002')
+    const address = page.url()
+    await top(page).locator('.editor__region').click()
+    const picker = page.locator('.my-area-picker__popup')
+    await expect(picker).toBeVisible()
+    await picker.locator('.van-picker__cancel').click()
+    await expect(picker).toBeHidden()
+    expect(page.url()).toBe(address)
+    await page.goBack()
+    await expect(top(page)).toHaveAttribute('data-route', HOME)
+  })
 
   test('a dialog closes as "取消" would: the order stays unpaid', async ({ page, demo }) => {
     await openSignedIn(page, 'pages/store/myOrder/myOrder?id=1')
