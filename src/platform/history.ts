@@ -7,7 +7,7 @@ export interface HistoryStack {
   urls(): { top: string; tab: string; pushed: string[] }
   /** The address was edited by hand (or a plain link followed): open what it names. */
   openAddress(url: string): void
-  /** The browser went back to `depth` pushed pages; false when the top page keeps itself open. */
+  /** The browser went back to `depth` pushed pages; false when the top page, or a layer over it, takes the back. */
   back(depth: number): boolean
   /** The browser went forward: reopen the page `url` names. */
   forward(url: string): void

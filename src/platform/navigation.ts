@@ -1,4 +1,5 @@
 import { markRaw, nextTick, reactive } from 'vue'
+import { closeTopLayer, resetLayers } from './backLayer'
 import { attachHistory, historyBack, resetHistory, syncHistory, urlOfHash, type HistoryStack } from './history'
 import { PageContext, type OpenerEvents, type Query } from './page'
 import type { LooseQuery, PageUrl, QueryArg, RoutePath } from './routeTypes'
@@ -259,6 +260,8 @@ const historyStack: HistoryStack = {
     syncHistory('replace')
   },
   back(depth) {
+    // An open layer (popup, sheet, dialog, viewer, keypad) closes first; the page stays.
+    if (closeTopLayer(currentPage()!.ctx)) return false
     if (
       currentPage()!
         .ctx.fire('backPress')
@@ -320,4 +323,5 @@ export function resetNavigation(routes: RouteDef[] = handed.routes): void {
   hiddenBy.clear()
   releaseTaps()
   resetHistory()
+  resetLayers()
 }
