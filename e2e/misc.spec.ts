@@ -1,0 +1,74 @@
+import type { Locator } from '@playwright/test'
+import { test, expect } from './fixtures'
+import { openSignedIn, shot, visiblePage } from './helpers'
+
+/**
+ * What the chart draws in its leftmost `columns` CSS pixels: the longest vertical run of candle pixels (strongly red
+ * or green) in its pane, which skips the 1 px price line across the pane, and the count of label pixels in its time
+ * axis, below the axis border.
+ */
+const leftEdgeInk = (chart: Locator, columns: number) =>
+  chart.evaluate((root, columns) => {
+    const canvases = [...root.querySelectorAll('canvas')].filter((c) => c.width > 0 && c.height > 0)
+    const box = (c: HTMLCanvasElement) => c.getBoundingClientRect()
+    const left = Math.min(...canvases.map((c) => box(c).left))
+    const atLeft = canvases.filter((c) => box(c).left === left)
+    // the series are drawn on the first, tallest canvas at the left edge; the time axis is the lowest one
+    const pane = atLeft.reduce((a, b) => (box(b).height > box(a).height ? b : a))
+    const axis = atLeft.reduce((a, b) => (box(b).top > box(a).top ? b : a))
+    const pixels = (c: HTMLCanvasElement, fromRow: number) => {
+      const scale = c.width / box(c).width
+      const width = Math.min(c.width, Math.max(1, Math.round(columns * scale)))
+      const top = Math.round(fromRow * scale)
+      return { width, scale, data: c.getContext('2d')!.getImageData(0, top, width, c.height - top).data }
+    }
+    const p = pixels(pane, 0)
+    let candles = 0
+    for (let x = 0; x < p.width; x++) {
+      let run = 0
+      for (let i = x * 4; i < p.data.length; i += p.width * 4) {
+        const [r, g, b, a] = [p.data[i], p.data[i + 1], p.data[i + 2], p.data[i + 3]]
+        run = a > 128 && Math.max(r, g, b) - Math.min(r, g, b) > 80 ? run + 1 : 0
+        candles = Math.max(candles, run / p.scale)
+      }
+    }
+    const q = pixels(axis, 3)
+    let labels = 0
+    for (let i = 3; i < q.data.length; i += 4) if (q.data[i] > 64) labels++
+    return { candles, labels }
+  }, columns)
+
+for (const viewport of [
+  { width: 375, height: 812 },
+  { width: 320, height: 568 },
+]) {
+  test.describe(`candle chart at ${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport })
+    test('draws no third-party logo and keeps the first candle and the first time label inside its left edge', async ({ page }) => {
+      const hour = page.waitForResponse((r) => r.url().endsWith('/api/HStock/HCandle/hour') && r.ok())
+      await openSignedIn(page, 'pages/hstock/market/statistics')
+      await hour
+      const chart = visiblePage(page).locator('.candle-chart__canvas')
+      await expect(chart.locator('canvas').first()).toBeVisible()
+      // once the candles are drawn
+      await expect.poll(async () => (await leftEdgeInk(chart, Infinity)).candles).toBeGreaterThan(10)
+      await expect(chart.locator('a')).toHaveCount(0)
+      const edge = await leftEdgeInk(chart, 1)
+      expect(edge.candles).toBeLessThanOrEqual(1)
+      expect(edge.labels).toBe(0)
+      await shot(page, `candle-chart-left-edge-${viewport.width}`)
+    })
+  })
+}
+
+test('the system information screen credits the chart library with its link', async ({ page }) => {
+  await openSignedIn(page, 'pages/account/setting/systemInfo')
+  const credit = visiblePage(page).locator('.system__credit')
+  await expect(credit).toHaveText('图表由 TradingView Lightweight Charts™ 提供')
+  await expect(credit.getByRole('link', { name: 'TradingView Lightweight Charts™' })).toHaveAttribute(
+    'href',
+    'https://www.tradingview.com/',
+  )
+  await expect(credit).toBeInViewport()
+  await shot(page, 'system-info-credit')
+})
