@@ -72,3 +72,51 @@ test('the system information screen credits the chart library with its link', as
   await expect(credit).toBeInViewport()
   await shot(page, 'system-info-credit')
 })
+
+test.describe('web pages that do not show', () => {
+  const GAME = 'http://127.0.0.1:8999/**'
+
+  test('the game view shows "网页加载失败" for a page it cannot reach, and "重新加载" brings the page', async ({ page }) => {
+    await page.route(GAME, (r) => r.abort('connectionrefused'))
+    await openSignedIn(page, 'pages/view/game-view')
+    const view = visiblePage(page)
+    const failed = view.locator('.my-status-page', { hasText: '网页加载失败' })
+    await expect(failed).toBeVisible()
+    await expect(view.locator('iframe')).toHaveCount(0)
+    await shot(page, 'game-view-failed')
+
+    await page.unroute(GAME)
+    await page.route(GAME, (r) =>
+      r.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><meta charset="utf-8"><h1>小游戏</h1>' }),
+    )
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await expect(view.frameLocator('.game__frame').locator('h1')).toHaveText('小游戏')
+    await expect(failed).toHaveCount(0)
+  })
+
+  test('the in-app browser shows "网页加载失败" for a page that refuses to be framed; "浏览器打开" opens it', async ({ page, demo }) => {
+    await openSignedIn(page, `pages/view/browser?url=${encodeURIComponent('/views/demo/no-frame')}`)
+    const view = visiblePage(page)
+    const failed = view.locator('.my-status-page', { hasText: '网页加载失败' })
+    await expect(failed).toBeVisible()
+    await expect(view.locator('iframe')).toHaveCount(0)
+    await shot(page, 'browser-refused')
+    const popup = page.waitForEvent('popup')
+    await failed.getByRole('button', { name: '浏览器打开' }).click()
+    expect((await popup).url()).toBe(`${demo.url}/views/demo/no-frame`)
+  })
+
+  test('the in-app browser shows "网页加载失败" for an own page that does not arrive, and frames it once it does', async ({ page }) => {
+    const PAGE = '**/views/CmsPage/Page?id=user_agreement'
+    await page.route(PAGE, (r) => r.abort('connectionreset'))
+    await openSignedIn(page, `pages/view/browser?url=${encodeURIComponent('/views/CmsPage/Page?id=user_agreement')}`)
+    const view = visiblePage(page)
+    await expect(view.locator('.my-status-page', { hasText: '网页加载失败' })).toBeVisible()
+
+    await page.unroute(PAGE)
+    await view.locator('.bar__btn').click()
+    await page.locator('.van-action-sheet__item:visible', { hasText: '刷新' }).click()
+    await expect(view.frameLocator('.browser__frame').locator('h1')).toHaveText('用户服务协议')
+    await expect(view.locator('.my-status-page')).toHaveCount(0)
+  })
+})

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { browserAddress, gameAddress, headerFlags, menuEntries, readRichPage, richPagePath, richTime } from './views'
+import { browserAddress, framingAllowed, gameAddress, headerFlags, menuEntries, readRichPage, richPagePath, richTime } from './views'
 
 describe('browserAddress', () => {
   it.each([
@@ -122,5 +122,29 @@ describe('gameAddress', () => {
     expect(address.pathname).toBe('/inset/game')
     expect(address.search).toBe(`?token=${sent}`)
     expect(address.searchParams.get('token')).toBe(stored === 'null' ? '' : (stored ?? ''))
+  })
+})
+
+describe('framingAllowed', () => {
+  const ORIGIN = 'https://app.example.com'
+  it.each([
+    [{}, true],
+    [{ 'x-frame-options': 'DENY' }, false],
+    [{ 'x-frame-options': 'sameorigin' }, true],
+    [{ 'x-frame-options': 'SAMEORIGIN, DENY' }, false],
+    [{ 'content-security-policy': "frame-ancestors 'none'" }, false],
+    [{ 'content-security-policy': "default-src 'self'; frame-ancestors 'self'" }, true],
+    [{ 'content-security-policy': 'frame-ancestors https://other.example.com' }, false],
+    [{ 'content-security-policy': 'frame-ancestors https://app.example.com/' }, true],
+    [{ 'content-security-policy': 'frame-ancestors https:' }, true],
+    [{ 'content-security-policy': 'FRAME-ANCESTORS *' }, true],
+    // every policy must let it in
+    [{ 'content-security-policy': "frame-ancestors 'self', frame-ancestors 'none'" }, false],
+    [{ 'content-security-policy': "default-src 'self', frame-ancestors 'self'" }, true],
+    // frame-ancestors overrides X-Frame-Options
+    [{ 'content-security-policy': "frame-ancestors 'self'", 'x-frame-options': 'DENY' }, true],
+    [{ 'content-security-policy': "script-src 'self'", 'x-frame-options': 'DENY' }, false],
+  ])('%j: %s', (headers, allowed) => {
+    expect(framingAllowed(new Headers(headers), ORIGIN)).toBe(allowed)
   })
 })
