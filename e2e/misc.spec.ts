@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { openSignedIn, shot, visiblePage } from './helpers'
+import { dialog, openSignedIn, shot, toast, visiblePage } from './helpers'
 
 /**
  * What the chart draws in its leftmost `columns` CSS pixels: the longest vertical run of candle pixels (strongly red
@@ -119,4 +119,48 @@ test.describe('web pages that do not show', () => {
     await expect(view.frameLocator('.browser__frame').locator('h1')).toHaveText('用户服务协议')
     await expect(view.locator('.my-status-page')).toHaveCount(0)
   })
+})
+
+test.describe('saves show that they wait', () => {
+  test('the name popup\'s "确定" is busy while the name is out, and the popup closes with the answer', async ({ page }) => {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/account/user/name**', async (r) => {
+      await held
+      await r.continue()
+    })
+    await openSignedIn(page, 'pages/account/setting/profile')
+    await visiblePage(page).locator('.profile__name').click()
+    const popup = page.locator('.name-popup')
+    await popup.getByPlaceholder('不超过9个字符').fill('林禾')
+    const save = popup.getByRole('button', { name: '确定' })
+    await save.click()
+    await expect(save).toHaveAttribute('aria-busy', 'true')
+    await expect(save.locator('.my-button__spinner')).toBeVisible()
+    await shot(page, 'name-saving')
+    release()
+    await expect(popup).toBeHidden()
+    await expect(visiblePage(page).locator('.profile__name .van-cell__value')).toHaveText('林禾')
+  })
+
+  for (const [where, route, entry] of [
+    ['the order detail', 'pages/store/myOrder/orderDetail?id=a1f3c2d4-0b5e-4c6d-9e8f-100000000003', '.order-page__footer'],
+    ['the order list', 'pages/store/myOrder/myOrder?id=3', '.order-tab:visible .order >> nth=1'],
+  ]) {
+    test(`receipt on ${where} shows the busy toast while it is out`, async ({ page }) => {
+      let release = () => {}
+      const held = new Promise<void>((resolve) => (release = resolve))
+      await page.route('**/api/store/order/ArrivedOrder/**', async (r) => {
+        await held
+        await r.continue()
+      })
+      await openSignedIn(page, route)
+      await visiblePage(page).locator(entry).getByRole('button', { name: '确认收货' }).click()
+      await dialog(page).getByRole('button', { name: '确定' }).click()
+      await expect(page.locator('.van-toast--loading')).toBeVisible()
+      release()
+      await expect(toast(page, '已确定收货')).toBeVisible()
+      await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+    })
+  }
 })
