@@ -164,3 +164,22 @@ test.describe('saves show that they wait', () => {
     })
   }
 })
+
+test.describe('a form whose check fails', () => {
+  test.use({ viewport: { width: 320, height: 568 } })
+  test('the merchant application, sent from its foot, brings its first failing field into view', async ({ page }) => {
+    await openSignedIn(page, 'pages/keeper/check', 'demo-nopoints')
+    await page.locator('.notice:visible .notice__close').click()
+    const screen = visiblePage(page)
+    const submit = screen.getByRole('button', { name: '提 交' })
+    await submit.scrollIntoViewIfNeeded()
+    const first = screen.locator('.van-field__error-message', { hasText: '请输入公司名称' })
+    await submit.click()
+    await expect(first).toBeVisible()
+    await expect(first).toBeInViewport()
+    // clear of the title bar
+    const bar = (await page.locator('.bar:visible').first().boundingBox())!
+    expect((await first.boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height)
+    await shot(page, 'form-first-error-check')
+  })
+})
