@@ -1,5 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { browserAddress, framingAllowed, gameAddress, headerFlags, menuEntries, readRichPage, richPagePath, richTime } from './views'
+import { http, HttpResponse } from 'msw'
+import { server } from '@/test/msw'
+import {
+  browserAddress,
+  framingAllowed,
+  gameAddress,
+  probePage,
+  headerFlags,
+  menuEntries,
+  readRichPage,
+  richPagePath,
+  richTime,
+} from './views'
 
 describe('browserAddress', () => {
   it.each([
@@ -146,5 +158,30 @@ describe('framingAllowed', () => {
     [{ 'content-security-policy': "script-src 'self'", 'x-frame-options': 'DENY' }, false],
   ])('%j: %s', (headers, allowed) => {
     expect(framingAllowed(new Headers(headers), ORIGIN)).toBe(allowed)
+  })
+})
+
+describe('probePage', () => {
+  const PAGE = { 'content-type': 'text/html' }
+  it.each([
+    ['an own page that frames', `${location.origin}/views/a`, () => new HttpResponse('<h1>a</h1>', { headers: PAGE }), 'shown'],
+    [
+      'an own page that refuses frames',
+      `${location.origin}/views/a`,
+      () => new HttpResponse('<h1>a</h1>', { headers: { ...PAGE, 'content-security-policy': "frame-ancestors 'none'" } }),
+      'refused',
+    ],
+    ['an own page that does not arrive', `${location.origin}/views/a`, () => HttpResponse.error(), 'unreachable'],
+    // another origin's headers are not read
+    [
+      'an outside page',
+      'http://127.0.0.1:8999/views/a',
+      () => new HttpResponse('<h1>a</h1>', { headers: { ...PAGE, 'x-frame-options': 'DENY' } }),
+      'shown',
+    ],
+    ['an outside page that does not arrive', 'http://127.0.0.1:8999/views/a', () => HttpResponse.error(), 'unreachable'],
+  ])('%s: %s', async (_, address, answer, probe) => {
+    server.use(http.get(address, answer))
+    expect(await probePage(address)).toBe(probe)
   })
 })
