@@ -11,11 +11,13 @@ import { eagerEntry } from './build/eagerEntry.ts'
 import { precompressed } from './build/precompressed.ts'
 
 /**
- * The built app's Content-Security-Policy: its own scripts only, connections to itself and the configured server.
+ * The built app's Content-Security-Policy: its own scripts only, connections to itself, the configured server and
+ * the game page's origin (the game view asks for the page before it frames it).
  * The demo backend sends it as a header too, with `frame-ancestors` (demo-server/core/framing.ts).
  */
 function contentSecurityPolicy(): Plugin {
   let server = ''
+  let game = ''
   return {
     name: 'content-security-policy',
     apply: 'build',
@@ -24,6 +26,12 @@ function contentSecurityPolicy(): Plugin {
         server = config.env.VITE_API_URL ? new URL(String(config.env.VITE_API_URL)).origin : ''
       } catch {
         server = ''
+      }
+      try {
+        // the default of `gameBase` (src/config/settings.ts)
+        game = new URL(String(config.env.VITE_GAME_BASE ?? 'http://127.0.0.1:8999')).origin
+      } catch {
+        game = ''
       }
     },
     transformIndexHtml: {
@@ -39,7 +47,7 @@ function contentSecurityPolicy(): Plugin {
           `media-src ${own} data: blob: https:`,
           "font-src 'self'",
           // blob:/data: for reading pictures the app made itself (the poster).
-          `connect-src ${own} blob: data:`,
+          `connect-src ${own}${game ? ` ${game}` : ''} blob: data:`,
           // The in-app browser and the game view.
           "frame-src 'self' https: http:",
           "object-src 'none'",

@@ -29,8 +29,8 @@ test('the statistics screen shows the figures and draws the candles; a touch sho
   await expect(canvas).toBeVisible()
   const box = (await canvas.boundingBox())!
   expect(box.height).toBeGreaterThan(150)
-  // the licence's link stays on the chart
-  await expect(screen.locator('.candle-chart__canvas a[href*="tradingview.com"]')).toHaveCount(1)
+  // no logo over the chart: the library is credited on the system information screen
+  await expect(screen.locator('.candle-chart__canvas a[href*="tradingview.com"]')).toHaveCount(0)
 
   await page.touchscreen.tap(box.x + box.width * 0.6, box.y + box.height / 2)
   await expect(screen.locator('.candle-chart__legend span').nth(1)).toHaveText(/^开 \d+(\.\d{1,2})?$/)

@@ -63,7 +63,7 @@ test.describe('web views', () => {
 
   test('"浏览器打开" opens a page that refuses to be framed, without a way back to the app', async ({ page, demo }) => {
     await page.goto('/#/pages/view/browser?url=/views/demo/no-frame')
-    await expect(visiblePage(page).locator('.browser__frame')).toBeAttached()
+    await expect(visiblePage(page).locator('.my-status-page')).toContainText('网页加载失败')
     await menuButton(page).click()
     await expect(sheetItems(page)).toHaveText(['刷新', '分享', '浏览器打开'])
     const popup = page.waitForEvent('popup')

@@ -1,5 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { browserAddress, gameAddress, headerFlags, menuEntries, readRichPage, richPagePath, richTime } from './views'
+import { http, HttpResponse } from 'msw'
+import { server } from '@/test/msw'
+import {
+  browserAddress,
+  framingAllowed,
+  gameAddress,
+  probePage,
+  headerFlags,
+  menuEntries,
+  readRichPage,
+  richPagePath,
+  richTime,
+} from './views'
 
 describe('browserAddress', () => {
   it.each([
@@ -122,5 +134,54 @@ describe('gameAddress', () => {
     expect(address.pathname).toBe('/inset/game')
     expect(address.search).toBe(`?token=${sent}`)
     expect(address.searchParams.get('token')).toBe(stored === 'null' ? '' : (stored ?? ''))
+  })
+})
+
+describe('framingAllowed', () => {
+  const ORIGIN = 'https://app.example.com'
+  it.each([
+    [{}, true],
+    [{ 'x-frame-options': 'DENY' }, false],
+    [{ 'x-frame-options': 'sameorigin' }, true],
+    [{ 'x-frame-options': 'SAMEORIGIN, DENY' }, false],
+    [{ 'content-security-policy': "frame-ancestors 'none'" }, false],
+    [{ 'content-security-policy': "default-src 'self'; frame-ancestors 'self'" }, true],
+    [{ 'content-security-policy': 'frame-ancestors https://other.example.com' }, false],
+    [{ 'content-security-policy': 'frame-ancestors https://app.example.com/' }, true],
+    [{ 'content-security-policy': 'frame-ancestors https:' }, true],
+    [{ 'content-security-policy': 'FRAME-ANCESTORS *' }, true],
+    // every policy must let it in
+    [{ 'content-security-policy': "frame-ancestors 'self', frame-ancestors 'none'" }, false],
+    [{ 'content-security-policy': "default-src 'self', frame-ancestors 'self'" }, true],
+    // frame-ancestors overrides X-Frame-Options
+    [{ 'content-security-policy': "frame-ancestors 'self'", 'x-frame-options': 'DENY' }, true],
+    [{ 'content-security-policy': "script-src 'self'", 'x-frame-options': 'DENY' }, false],
+  ])('%j: %s', (headers, allowed) => {
+    expect(framingAllowed(new Headers(headers), ORIGIN)).toBe(allowed)
+  })
+})
+
+describe('probePage', () => {
+  const PAGE = { 'content-type': 'text/html' }
+  it.each([
+    ['an own page that frames', `${location.origin}/views/a`, () => new HttpResponse('<h1>a</h1>', { headers: PAGE }), 'shown'],
+    [
+      'an own page that refuses frames',
+      `${location.origin}/views/a`,
+      () => new HttpResponse('<h1>a</h1>', { headers: { ...PAGE, 'content-security-policy': "frame-ancestors 'none'" } }),
+      'refused',
+    ],
+    ['an own page that does not arrive', `${location.origin}/views/a`, () => HttpResponse.error(), 'unreachable'],
+    // another origin's headers are not read
+    [
+      'an outside page',
+      'http://127.0.0.1:8999/views/a',
+      () => new HttpResponse('<h1>a</h1>', { headers: { ...PAGE, 'x-frame-options': 'DENY' } }),
+      'shown',
+    ],
+    ['an outside page that does not arrive', 'http://127.0.0.1:8999/views/a', () => HttpResponse.error(), 'unreachable'],
+  ])('%s: %s', async (_, address, answer, probe) => {
+    server.use(http.get(address, answer))
+    expect(await probePage(address)).toBe(probe)
   })
 })

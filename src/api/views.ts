@@ -24,6 +24,46 @@ export function sameOrigin(address: string): boolean {
   }
 }
 
+/**
+ * Whether the headers of a page on the app's own origin let the app frame it. A `frame-ancestors` directive decides
+ * when one is there (it overrides X-Frame-Options): every policy that has one must name this origin ('self', *, its
+ * scheme or the origin itself); else X-Frame-Options, where only DENY refuses (SAMEORIGIN lets its own origin in).
+ */
+export function framingAllowed(headers: Headers, origin: string): boolean {
+  const scheme = new URL(origin).protocol
+  const lists = (headers.get('content-security-policy') ?? '')
+    .split(',')
+    .map((policy) =>
+      policy
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .find(([name]) => name?.toLowerCase() === 'frame-ancestors'),
+    )
+    .filter((d): d is string[] => d !== undefined)
+    .map((d) => d.slice(1).map((source) => source.toLowerCase().replace(/\/+$/, '')))
+  if (lists.length) return lists.every((list) => list.some((source) => ["'self'", '*', scheme, origin].includes(source)))
+  const options = (headers.get('x-frame-options') ?? '').toLowerCase().split(',')
+  return !options.some((o) => o.trim() === 'deny')
+}
+
+export type PageProbe = 'shown' | 'refused' | 'unreachable'
+
+/**
+ * Asks for a page before a frame shows it, as a frame cannot tell: "unreachable" when the request fails (no
+ * connection, no such host), "refused" when a page of the app's own origin does not let the app frame it. Another
+ * origin's answer is opaque: it is "shown" once it arrives.
+ */
+export async function probePage(address: string): Promise<PageProbe> {
+  const own = sameOrigin(address)
+  try {
+    const res = await fetch(address, { mode: own ? 'same-origin' : 'no-cors', cache: 'no-store', redirect: own ? 'manual' : 'follow' })
+    // a redirect's target is read by the frame alone
+    return !own || res.type === 'opaqueredirect' || framingAllowed(res.headers, location.origin) ? 'shown' : 'refused'
+  } catch {
+    return 'unreachable'
+  }
+}
+
 export type MenuWord = 'refresh' | 'share' | 'open'
 
 const MENU_LABELS: Record<MenuWord, string> = { refresh: '刷新', share: '分享', open: '浏览器打开' }

@@ -1,5 +1,6 @@
 import type { Ref } from 'vue'
-import type { FormInstance } from 'vant'
+import type { FieldValidateError, FormInstance } from 'vant'
+import { FORM_ERROR_POSITION } from '@/platform/form'
 import type { ApiResult } from '@/api'
 import { hideToast, showLoading, showModal, toastFail } from '@/platform/feedback'
 import { usePage } from '@/platform/page'
@@ -17,7 +18,8 @@ export interface ApplicationSteps {
 
 /**
  * The submit of an application that goes to review, with photos among its fields: one at a time; photos still
- * on their way are waited for first, then the fields are checked, and a taken application says so in a dialog.
+ * on their way are waited for first, then the fields are checked (the first failing one is brought into view), and
+ * a taken application says so in a dialog.
  */
 export function useApplicationSubmit<P extends string>(steps: ApplicationSteps) {
   const page = usePage()
@@ -34,7 +36,10 @@ export function useApplicationSubmit<P extends string>(steps: ApplicationSteps) 
     if (!page.alive || !form) return
     try {
       await form.validate()
-    } catch {
+    } catch (errors) {
+      // as the form does on its own submit (`scroll-to-error`): the first failing field comes into view
+      const first = (errors as FieldValidateError[])[0]?.name
+      if (first) form.scrollToField(first, { block: FORM_ERROR_POSITION })
       return
     }
     if (steps.accepted && !steps.accepted()) return

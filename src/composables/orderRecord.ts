@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 import type { ApiResult } from '@/api'
 import { arrivedOrder, cancelOrder, getOrderDetail, readOrder, type DeliveryRecord, type OrderEntry, type OrderRecord } from '@/api/orders'
 import { asList, isRecord, textOf } from '@/utils/records'
-import { showModal, toastFail } from '@/platform/feedback'
+import { hideToast, showLoading, showModal, toastFail } from '@/platform/feedback'
 import { usePage } from '@/platform/page'
 import { useLatest, type Latest } from './latest'
 import { onOwnerChange } from './owner'
@@ -122,16 +122,21 @@ export const ARRIVED_ORDER: OrderChange = {
 }
 
 /**
- * Makes a change to order `id` once its dialog is confirmed. Resolves to true when the server took it;
- * a refusal toasts, an answer for a closed page is dropped.
+ * Makes a change to order `id` once its dialog is confirmed, with the busy toast while it is out. Resolves to true
+ * when the server took it (the caller toasts the outcome); a refusal toasts, an answer for a closed page is dropped.
  */
 export function useOrderChange() {
   const page = usePage()
   return async (id: string, change: OrderChange): Promise<boolean> => {
     const { confirm } = await showModal({ title: '提示', content: change.ask })
     if (!confirm) return false
+    // the busy toast stays until the caller's toast of the outcome
+    showLoading('')
     const res = await change.send(id)
-    if (!page.alive) return false
+    if (!page.alive) {
+      hideToast()
+      return false
+    }
     if (!res.ok) {
       toastFail(res, '数据获取失败')
       return false

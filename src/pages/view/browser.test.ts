@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { http, HttpResponse } from 'msw'
+import { server } from '@/test/msw'
 import { flush, mountPage, toastText } from '@/test/helpers'
 import { openURL, setClipboard, shareLink } from '@/platform/device'
 import { feedbackState, settleSheet } from '@/platform/feedback'
@@ -12,6 +14,8 @@ beforeEach(() => {
   vi.mocked(shareLink).mockReset()
   vi.mocked(setClipboard).mockReset()
 })
+
+const PAGE = { 'content-type': 'text/html; charset=utf-8' }
 
 async function open(query: Record<string, string>) {
   const { wrapper, ctx } = await mountPage(Browser, { query })
@@ -33,6 +37,7 @@ async function choose(ctx: Awaited<ReturnType<typeof open>>['ctx'], label: strin
 
 describe('in-app browser', () => {
   it('frames an outside address with its own origin, and our own pages without it', async () => {
+    server.use(http.get(`${location.origin}/views/CmsPage/Page`, () => new HttpResponse('<h1>政策</h1>', { headers: PAGE })))
     const outside = await open({ url: 'https://example.com/x' })
     const frame = outside.wrapper.find('iframe')
     expect(frame.attributes('src')).toBe('https://example.com/x')
@@ -41,6 +46,22 @@ describe('in-app browser', () => {
     const own = await open({ url: '/views/CmsPage/Page?id=policy' })
     expect(own.wrapper.find('iframe').attributes('src')).toBe(`${location.origin}/views/CmsPage/Page?id=policy`)
     expect(own.wrapper.find('iframe').attributes('sandbox')).not.toContain('allow-same-origin')
+    await flush()
+    expect(own.wrapper.find('iframe').exists()).toBe(true)
+  })
+
+  it.each([
+    ['refuses to be framed', () => new HttpResponse('<h1>x</h1>', { headers: { ...PAGE, 'x-frame-options': 'DENY' } })],
+    ['does not arrive', () => HttpResponse.error()],
+  ])('shows "网页加载失败" for an own page that %s, and "浏览器打开" opens it outside', async (_, answer) => {
+    server.use(http.get(`${location.origin}/views/demo/no-frame`, answer))
+    const { wrapper } = await open({ url: '/views/demo/no-frame' })
+    for (let i = 0; i < 4; i++) await flush()
+    expect(wrapper.find('iframe').exists()).toBe(false)
+    expect(wrapper.text()).toContain('网页加载失败')
+    const button = wrapper.findAll('button').find((b) => b.text() === '浏览器打开')!
+    await button.trigger('click')
+    expect(openURL).toHaveBeenCalledWith(`${location.origin}/views/demo/no-frame`)
   })
 
   // The query arrives decoded: "/%09/evil.example/" is "/<tab>/evil.example/", which parsing would read as "//evil.example/".

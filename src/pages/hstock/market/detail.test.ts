@@ -7,6 +7,7 @@ import { resetNavigation } from '@/platform/navigation'
 import { useStore } from '@/store'
 import { at, openPage, settle, toastText } from '@/test/helpers'
 import { server } from '@/test/msw'
+import { toasts } from '@/test/toasts'
 import Detail from './detail.vue'
 
 vi.mock('@/platform/device', async (importOriginal) => ({
@@ -256,6 +257,8 @@ describe('trade detail: actions', () => {
     expect(calls.posts).toEqual([`${step}/900`])
     expect(calls.gets()).toBe(2)
     expect(toastText()).toBe('操作成功')
+    // the busy toast while the step was out
+    expect(toasts.slice(-2)).toEqual(['…', '操作成功'])
     expect(feedbackState.modals).toHaveLength(0)
   })
 

@@ -29,7 +29,7 @@ vi.mock('lightweight-charts', () => ({
     chart.series = series
     return {
       addSeries: () => series,
-      timeScale: () => ({ fitContent: () => {} }),
+      timeScale: () => ({ fitContent: () => {}, width: () => 0, subscribeSizeChange: () => {}, unsubscribeSizeChange: () => {} }),
       subscribeCrosshairMove: (fn: (p: unknown) => void) => (chart.move = fn),
       subscribeClick: (fn: (p: unknown) => void) => (chart.tap = fn),
       applyOptions: (o: Partial<NonNullable<typeof chart.options>>) => {
