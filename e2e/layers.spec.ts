@@ -1,9 +1,62 @@
+import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { openSignedIn, shot, top } from './helpers'
+import { dialog, openSignedIn, shot, top, visiblePage } from './helpers'
 
+const UNPAID = 'a1f3c2d4-0b5e-4c6d-9e8f-100000000001'
 const SHIPPED = 'a1f3c2d4-0b5e-4c6d-9e8f-100000000003'
 
 test.describe('layers over a screen', () => {
+  const overlays = (page: Page) => page.locator('.van-overlay:visible')
+
+  test('paying an order from its detail: one dimmed layer at a time, the answer replaces the waiting popup', async ({ page }) => {
+    await openSignedIn(page, `pages/store/myOrder/orderDetail?id=${UNPAID}`)
+    const detail = top(page)
+    const pay = detail.locator('.pay')
+    const wait = detail.locator('.wait')
+
+    // Abandoned: "支付失败" stands alone, then the payment popup comes back for another try.
+    await detail.getByRole('button', { name: '立即支付' }).click()
+    await pay.locator('.pay__entry', { hasText: '微信支付' }).click()
+    await page.locator('.cashier').getByRole('button', { name: '放弃支付' }).click()
+    await expect(wait).toBeVisible()
+    await expect(pay).toBeHidden()
+    await expect(overlays(page)).toHaveCount(1)
+    await expect(dialog(page).locator('.van-dialog__header')).toHaveText('支付失败')
+    await expect(wait).toBeHidden()
+    await expect(overlays(page)).toHaveCount(1)
+    await shot(page, 'pay-failed')
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(pay).toBeVisible()
+    await expect(overlays(page)).toHaveCount(1)
+
+    // Paid: "支付成功" stands alone, and OK leaves the paid order uncovered.
+    await pay.locator('.pay__entry', { hasText: '支付宝支付' }).click()
+    await page.locator('.cashier').getByRole('button', { name: '确认支付' }).click()
+    await expect(dialog(page).locator('.van-dialog__header')).toHaveText('支付成功')
+    await expect(wait).toBeHidden()
+    await expect(pay).toBeHidden()
+    await expect(overlays(page)).toHaveCount(1)
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(overlays(page)).toHaveCount(0)
+    await expect(detail.locator('.status__title')).toHaveText('等待卖家发货')
+  })
+
+  test('paying at checkout: the answer replaces the waiting popup', async ({ page }) => {
+    const res = await page.request.post('/api/store/order/confirm?id=5001&count=1', { headers: { Authorization: 'demo-buyer' } })
+    expect(res.ok()).toBe(true)
+    await openSignedIn(page, `pages/store/orderConfirm?id=${await res.json()}`)
+    const confirm = visiblePage(page)
+    await confirm.locator('.pay__item', { hasText: '支付宝支付' }).click()
+    await confirm.getByRole('button', { name: '去支付' }).click()
+    await page.locator('.cashier').getByRole('button', { name: '放弃支付' }).click()
+    await expect(page.locator('.wait')).toBeVisible()
+    await expect(dialog(page).locator('.van-dialog__header')).toHaveText('支付失败')
+    await expect(page.locator('.wait')).toBeHidden()
+    await expect(overlays(page)).toHaveCount(1)
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/store/myOrder/myOrder')
+  })
+
   test('the delivery panel of an order without a waybill is a titled sheet with its empty state', async ({ page, demo }) => {
     demo.db.orders.find((o) => o.id === SHIPPED)!.deliverys = []
     await openSignedIn(page, `pages/store/myOrder/orderDetail?id=${SHIPPED}`)
