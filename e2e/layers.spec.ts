@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { dialog, openSignedIn, shot, top, visiblePage } from './helpers'
+import { dialog, openSignedIn, shot, toast, top, visiblePage } from './helpers'
 
 const UNPAID = 'a1f3c2d4-0b5e-4c6d-9e8f-100000000001'
 const SHIPPED = 'a1f3c2d4-0b5e-4c6d-9e8f-100000000003'
@@ -71,4 +71,32 @@ test.describe('layers over a screen', () => {
     await page.locator('.van-overlay:visible').click({ position: { x: 20, y: 20 } })
     await expect(panel).toBeHidden()
   })
+})
+
+test.describe('signed out', () => {
+  // Screens that need a user, opened by address; the heading their sign-in entry shows.
+  const SCREENS: [route: string, heading: string][] = [
+    ['pages/index/cart', '空空如也'],
+    ['pages/store/myOrder/myOrder', '登录后查看'],
+    [`pages/store/myOrder/orderDetail?id=${UNPAID}`, '登录后查看'],
+    ['pages/account/setting/addressList', '登录后查看'],
+    ['pages/asset/hPoint', '登录后查看'],
+    ['pages/keeper/home', '登录后查看'],
+    ['pages/keeper/order/keeperOrder', '登录后查看'],
+  ]
+  for (const [route, heading] of SCREENS) {
+    test(`${route.split('?')[0]} shows the way to sign in, not a failure`, async ({ page }) => {
+      await page.goto(`/#/${route}`)
+      const screen = top(page)
+      await expect(screen).toHaveAttribute('data-route', route.split('?')[0])
+      const entry = screen.locator('.my-list-state__signed-out:visible')
+      await expect(entry).toBeVisible()
+      await expect(entry.locator('.my-status-page__title')).toHaveText(heading)
+      await expect(screen.getByText('加载失败')).toHaveCount(0)
+      await expect(toast(page, '请先登录')).toHaveCount(0)
+      await shot(page, `signed-out-${route.split('?')[0].replace(/\//g, '-')}`)
+      await entry.getByRole('button', { name: '去登录' }).click()
+      await expect(top(page)).toHaveAttribute('data-route', 'pages/account/signIn')
+    })
+  }
 })

@@ -291,7 +291,7 @@ describe('order confirmation: address popup', () => {
   })
 
   it.each([
-    ['a failed load', () => new HttpResponse('登录已失效', { status: 401 }), '登录已失效'],
+    ['a failed load', () => new HttpResponse('登录已失效', { status: 403 }), '登录已失效'],
     ['no answer', () => HttpResponse.error(), '数据获取失败'],
     ['a body that is no list', () => HttpResponse.json({ list: [] }), '数据获取失败'],
   ])('%s shows the failure, not "暂无地址"; "重新加载" loads the list', async (_, failure, toast) => {
