@@ -80,6 +80,7 @@ test.describe('signed out', () => {
     ['pages/store/myOrder/myOrder', '登录后查看'],
     [`pages/store/myOrder/orderDetail?id=${UNPAID}`, '登录后查看'],
     ['pages/account/setting/addressList', '登录后查看'],
+    ['pages/account/setting/payPassword', '登录后查看'],
     ['pages/asset/hPoint', '登录后查看'],
     ['pages/keeper/home', '登录后查看'],
     ['pages/keeper/order/keeperOrder', '登录后查看'],
