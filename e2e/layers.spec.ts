@@ -100,4 +100,14 @@ test.describe('signed out', () => {
       await expect(top(page)).toHaveAttribute('data-route', 'pages/account/signIn')
     })
   }
+
+  test('the market shows the way to sign in on both sides of the book, not a failure', async ({ page }) => {
+    await page.goto('/#/pages/hstock/market/market')
+    const screen = top(page)
+    await expect(screen.locator('.book__side .my-list-state__signed-out')).toHaveCount(2)
+    await expect(screen.getByText('加载失败')).toHaveCount(0)
+    await expect(toast(page, '请先登录')).toHaveCount(0)
+    await screen.getByRole('button', { name: '去登录' }).first().click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/account/signIn')
+  })
 })
