@@ -630,8 +630,9 @@ describe('order confirmation: payment result', () => {
       await vi.waitFor(() => expect(feedbackState.modals).toHaveLength(1))
       expect(sent.payQueries).toEqual(['P7001'])
       expect(feedbackState.modals[0]).toMatchObject({ title, showCancel: false })
-      // The dialog replaces the waiting popup.
+      // The dialog replaces the waiting popup; back keeps the screen until it is answered.
       expect(visible(wrapper, '.wait')).toBe(false)
+      expect(ctx.fire('backPress')).toEqual([true])
 
       settleModal({ confirm: true, cancel: false, content: '' })
       await settle()
