@@ -215,7 +215,7 @@ test.describe('the cart and the signed-in user', () => {
     await page.locator('.tabbar__item', { hasText: '购物车' }).click()
     const after = visiblePage(page)
     await expect(after).toHaveAttribute('data-route', 'pages/index/cart')
-    await expect(after.locator('.my-list-state__failed')).toContainText('请先登录')
+    await expect(after.locator('.my-list-state__signed-out')).toHaveText(/空空如也\s*去登录/)
     await expect(after.locator('.group')).toHaveCount(0)
     await expect(after).not.toContainText('五常稻花香大米')
     await expect(after.locator('.bar__submit')).toHaveCount(0)

@@ -131,9 +131,9 @@ test('a failed load of the address book says so; "重新加载" brings the addre
 test('the lists open sign-in for a visitor', async ({ page }) => {
   await page.goto('/#/pages/account/setting/addressList')
   await expect(top(page)).toHaveAttribute('data-route', 'pages/account/setting/addressList')
-  // The refused load is a failure, not an empty book.
-  await expect(top(page).locator('.my-status-page__title')).toHaveText('加载失败')
-  await expect(top(page)).toContainText('请先登录')
+  // The refused load shows the way to sign in, not an empty book.
+  await expect(top(page).locator('.my-status-page__title')).toHaveText('登录后查看')
+  await expect(top(page).getByRole('button', { name: '去登录' })).toBeVisible()
   await expect(top(page)).not.toContainText('暂无数据')
   await shot(page, 'address-list-visitor')
   await barButton(page, '新增地址').click()

@@ -2,7 +2,7 @@ import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef 
 import type { ApiResult } from '@/api'
 import { failureText, toastFail } from '@/platform/feedback'
 import { usePage } from '@/platform/page'
-import type { LoadStatus } from './pagedList'
+import { needsSignIn, type LoadStatus } from './pagedList'
 
 export interface Latest<T> {
   /**
@@ -15,6 +15,8 @@ export interface Latest<T> {
   status: Ref<LoadStatus>
   /** The server's message of the failure that `status` "failed" shows, '' when it gave none. */
   error: Ref<string>
+  /** The failure that `status` "failed" shows was the server asking for a signed-in user. */
+  signedOut: Ref<boolean>
   /** A request is out. */
   busy: Ref<boolean>
   /** Drops every answer still out and goes back to "loading" (another user, another record). */
@@ -31,6 +33,7 @@ export interface LatestView {
   /** "loading" also while a retry of a failed load is out. */
   status: LoadStatus
   error: string
+  signedOut: boolean
 }
 
 export interface LatestOptions {
@@ -46,6 +49,7 @@ export function useLatest<T>(fetch: () => Promise<ApiResult>, read: (data: unkno
   const page = usePage()
   const status = ref<LoadStatus>('loading')
   const error = ref('')
+  const signedOut = ref(false)
   const busy = ref(false)
   const record = shallowRef<T | null>(null)
   let newest = 0
@@ -68,15 +72,20 @@ export function useLatest<T>(fetch: () => Promise<ApiResult>, read: (data: unkno
     if (mine !== newest || !page.alive) return undefined
     const value = res.ok ? read(res.data) : null
     if (value === null) {
-      if (!res.ok || options.fallback !== '') toastFail(res.ok ? null : res, options.fallback ?? '数据获取失败')
-      if (status.value !== 'ready') {
+      const first = status.value !== 'ready'
+      // A first load refused for want of a user shows the sign-in entry, which says it all.
+      const quiet = first && needsSignIn(res)
+      if (!quiet && (!res.ok || options.fallback !== '')) toastFail(res.ok ? null : res, options.fallback ?? '数据获取失败')
+      if (first) {
         status.value = 'failed'
         error.value = res.ok ? '' : failureText(res)
+        signedOut.value = needsSignIn(res)
       }
       return undefined
     }
     status.value = 'ready'
     error.value = ''
+    signedOut.value = false
     record.value = value
     return value
   }
@@ -85,6 +94,7 @@ export function useLatest<T>(fetch: () => Promise<ApiResult>, read: (data: unkno
     newest++
     status.value = 'loading'
     error.value = ''
+    signedOut.value = false
     record.value = null
   }
 
@@ -96,7 +106,8 @@ export function useLatest<T>(fetch: () => Promise<ApiResult>, read: (data: unkno
   const view = computed<LatestView>(() => ({
     status: busy.value && status.value === 'failed' ? 'loading' : status.value,
     error: error.value,
+    signedOut: signedOut.value,
   }))
 
-  return { run, status, error, busy, reset, record, reload, view }
+  return { run, status, error, signedOut, busy, reset, record, reload, view }
 }

@@ -43,6 +43,7 @@ export function useOrderRecord(loaded?: (order: OrderRecord) => void) {
   const view = computed(() => ({
     status: (load.view.value.status === 'failed' ? 'failed' : 'ready') as LoadStatus,
     error: load.view.value.error,
+    signedOut: load.view.value.signedOut,
   }))
 
   return {

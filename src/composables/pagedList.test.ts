@@ -184,6 +184,29 @@ describe('paged list', () => {
     expect(paged.error.value).toBe('')
   })
 
+  it('a first load refused for want of a user is marked signed out and toasts nothing; a later refusal toasts', async () => {
+    let refuse = true
+    server.use(
+      http.get(at('/api/list'), ({ request }) =>
+        refuse
+          ? new HttpResponse('请先登录', { status: 401 })
+          : HttpResponse.json(new URL(request.url).searchParams.get('skip') === '0' ? items(1, 2) : []),
+      ),
+    )
+    const { paged } = await open()
+    await paged.GetList(true)
+    expect(paged.view.value).toMatchObject({ status: 'failed', error: '请先登录', signedOut: true })
+    expect(toastText()).toBe('')
+    refuse = false
+    await paged.GetList(true)
+    expect(paged.view.value).toMatchObject({ status: 'ready', signedOut: false })
+    refuse = true
+    await paged.GetList(false)
+    expect(paged.moreFailed.value).toBe(true)
+    expect(paged.signedOut.value).toBe(false)
+    expect(toastText()).toBe('请先登录')
+  })
+
   it('a failed next page marks the footer for a retry until the retry goes out', async () => {
     serve([items(1, 2), items(3, 2)], { fail: [2] })
     const { paged } = await open()

@@ -19,6 +19,8 @@ export interface PagedList<T> {
   error: Ref<string>
   /** The last next-page load failed: the footer offers a retry. */
   moreFailed: Ref<boolean>
+  /** The failure that `status` "failed" shows was the server asking for a signed-in user. */
+  signedOut: Ref<boolean>
   /** Loads a page: with `refresh` the first two pages anew, else the next one. */
   GetList: (refresh?: boolean) => Promise<void>
   /** The load-more footer's tap: ignored while a load is under way or at the end. */
@@ -35,7 +37,11 @@ export interface ListView {
   empty: boolean
   more: MoreState
   moreFailed: boolean
+  signedOut: boolean
 }
+
+/** The server refused the call for want of a signed-in user. */
+export const needsSignIn = (res: ApiResult): boolean => !res.ok && res.status === 401
 
 /** Items of a page answer: a list, or a record whose `list` field is that list. */
 function itemsOf<T>(data: unknown): T[] | null {
@@ -56,6 +62,7 @@ export function usePagedList<T>(fetchPage: (skip: number) => Promise<ApiResult>,
   const status = ref<LoadStatus>('loading')
   const error = ref('')
   const moreFailed = ref(false)
+  const signedOut = ref(false)
   // Loads of the current generation only are applied; `out` counts theirs still in flight.
   let generation = 0
   let out = 0
@@ -77,10 +84,13 @@ export function usePagedList<T>(fetchPage: (skip: number) => Promise<ApiResult>,
     page.stopPullDownRefresh()
     const items = res.ok ? itemsOf<T>(res.data) : null
     if (!items) {
-      toastFail(res.ok ? null : res, options.fallback ?? '数据获取失败')
-      if (refresh && !list.value.length) {
+      const first = refresh && !list.value.length
+      // A first load refused for want of a user shows the sign-in entry, which says it all.
+      if (!(first && needsSignIn(res))) toastFail(res.ok ? null : res, options.fallback ?? '数据获取失败')
+      if (first) {
         status.value = 'failed'
         error.value = res.ok ? '' : failureText(res)
+        signedOut.value = needsSignIn(res)
       } else moreFailed.value = true
       return
     }
@@ -88,6 +98,7 @@ export function usePagedList<T>(fetchPage: (skip: number) => Promise<ApiResult>,
       list.value = items
       status.value = 'ready'
       error.value = ''
+      signedOut.value = false
       // The second page is asked for once the first is drawn.
       await nextTick()
       if (mine !== generation || !page.alive) return
@@ -116,6 +127,7 @@ export function usePagedList<T>(fetchPage: (skip: number) => Promise<ApiResult>,
     status.value = 'loading'
     error.value = ''
     moreFailed.value = false
+    signedOut.value = false
   }
 
   const view = computed<ListView>(() => ({
@@ -124,7 +136,8 @@ export function usePagedList<T>(fetchPage: (skip: number) => Promise<ApiResult>,
     empty: !list.value.length,
     more: more.value,
     moreFailed: moreFailed.value,
+    signedOut: signedOut.value,
   }))
 
-  return { list, more, status, error, moreFailed, GetList, loadMore, reset, view }
+  return { list, more, status, error, moreFailed, signedOut, GetList, loadMore, reset, view }
 }

@@ -18,6 +18,8 @@ export interface RecordList<T> {
   status: Ref<LoadStatus>
   /** The server's message of that failure, '' when it gave none. */
   error: Ref<string>
+  /** That failure was the server asking for a signed-in user. */
+  signedOut: Ref<boolean>
   /** An action (delete, set default) is under way; taps meanwhile, and just after its answer, are dropped. */
   busy: Readonly<Ref<boolean>>
   GetList: () => Promise<void>
@@ -71,7 +73,7 @@ export function useRecordList<T extends { id?: Id }>(base: string, normalize: (r
     })
 
   onLoad(() => void GetList())
-  return { list, status: load.status, error: load.error, busy: action.busy, GetList, Delete, Update }
+  return { list, status: load.status, error: load.error, signedOut: load.signedOut, busy: action.busy, GetList, Delete, Update }
 }
 
 export interface RecordEditor<T> {

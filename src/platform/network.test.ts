@@ -58,6 +58,7 @@ describe('network state', () => {
   })
 
   it('reports a return after the screens have asked for their own loads', async () => {
+    setActivePinia(createPinia())
     const order: string[] = []
     const Screen = defineComponent(() => () => h(MyListState, { status: 'failed', onRetry: () => order.push('screen') }))
     mount(Screen)

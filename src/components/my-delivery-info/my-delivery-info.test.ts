@@ -152,9 +152,17 @@ describe('my-delivery-info', () => {
   it.each([
     ['nothing', undefined],
     ['an empty list', []],
-  ])('opens empty for %s', async (_, list) => {
+  ])('opens empty for %s: the titled sheet with its empty state', async (_, list) => {
     const w = await openPanel(list)
     expect(shown(w)).toBe(true)
     expect(items(w)).toHaveLength(0)
+    expect(w.find('.delivery__heading').text()).toBe('物流信息')
+    expect(w.find('.delivery__empty .my-status-page__title').text()).toBe('暂无物流信息')
+  })
+
+  it('a list of waybills shows the title and no empty state', async () => {
+    const w = await openPanel([sf])
+    expect(w.find('.delivery__heading').text()).toBe('物流信息')
+    expect(w.find('.delivery__empty').exists()).toBe(false)
   })
 })

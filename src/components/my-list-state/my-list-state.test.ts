@@ -1,6 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { SIGN_IN } from '@/composables/gate'
+import { currentPage } from '@/platform/navigation'
+import { useStore } from '@/store'
+import { flush } from '@/test/helpers'
 import MyListState from './my-list-state.vue'
 
 const mountState = ({ emptySlot, ...props }: Record<string, unknown>) =>
@@ -8,6 +13,8 @@ const mountState = ({ emptySlot, ...props }: Record<string, unknown>) =>
     props: props as never,
     slots: { default: '<ul class="items">items</ul>', ...(emptySlot ? { empty: '<p class="own-empty">none</p>' } : {}) },
   })
+
+beforeEach(() => setActivePinia(createPinia()))
 
 describe('list state', () => {
   it.each([
@@ -86,5 +93,51 @@ describe('list state without a network', () => {
     await go('online')
     expect(w.find('.own-failed').exists()).toBe(true)
     expect(w.emitted('retry')).toHaveLength(1)
+  })
+})
+
+describe('list state signed out', () => {
+  const signIn = async () => {
+    useStore().login({ id: 7, name: '林小禾' })
+    await flush()
+  }
+
+  it.each([
+    ['the sign-in entry', {}, '登录后查看去登录'],
+    ['its own heading', { signedOutTitle: '空空如也' }, '空空如也去登录'],
+  ])('a load refused for want of a user shows %s instead of the failure', (_, props, text) => {
+    const w = mountState({ status: 'failed', empty: true, error: '请先登录', signedOut: true, ...props })
+    expect(w.text().replace(/\s+/g, '')).toBe(text)
+  })
+
+  it('"去登录" opens sign-in', async () => {
+    const w = mountState({ status: 'failed', signedOut: true })
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '去登录')!
+      .trigger('click')
+    expect(currentPage()?.url).toBe(SIGN_IN)
+    expect(w.emitted('retry')).toBeUndefined()
+  })
+
+  it.each([
+    ['the sign-in entry loads again', { status: 'failed', signedOut: true }, 1],
+    ['a failure of another kind waits for its retry', { status: 'failed' }, 0],
+    ['a loaded screen stays', { status: 'ready' }, 0],
+  ])('once someone signs in, %s', async (_, props, retries) => {
+    const w = mountState(props)
+    await signIn()
+    expect(w.emitted('retry')?.length ?? 0).toBe(retries)
+  })
+
+  it('the network coming back does not ask again for a load that needs a user', async () => {
+    const w = mountState({ status: 'failed', signedOut: true })
+    window.dispatchEvent(new Event('offline'))
+    await nextTick()
+    expect(w.text()).toContain('网络已断开')
+    window.dispatchEvent(new Event('online'))
+    await nextTick()
+    expect(w.text()).toContain('去登录')
+    expect(w.emitted('retry')).toBeUndefined()
   })
 })

@@ -120,7 +120,7 @@ describe('review states', () => {
     ['a web page', () => new HttpResponse('<html><body>502</body></html>', { status: 502 }), '', '数据获取失败'],
     [
       'a refusal text',
-      () => new HttpResponse('登录已失效，请重新登录', { status: 401 }),
+      () => new HttpResponse('登录已失效，请重新登录', { status: 403 }),
       '登录已失效，请重新登录',
       '登录已失效，请重新登录',
     ],

@@ -208,7 +208,7 @@ describe('cart: loading', () => {
   it.each<[string, Answer, string, string]>([
     ['a server error page', () => new HttpResponse('<html><body>500</body></html>', { status: 500 }), '获取数据失败', '加载失败'],
     ['a network failure', () => HttpResponse.error(), '获取数据失败', '加载失败'],
-    ['the server text', () => new HttpResponse('请先登录', { status: 401 }), '请先登录', '加载失败请先登录'],
+    ['the server text', () => new HttpResponse('请先登录', { status: 403 }), '请先登录', '加载失败请先登录'],
     ['an answer that is no list of groups', () => HttpResponse.json({ code: 'other' }), '获取数据失败', '加载失败'],
     ['a list of items instead of groups', () => HttpResponse.json([rice, walnut]), '获取数据失败', '加载失败'],
   ])('a failed first load (%s) shows the failure, not the empty cart; "重新加载" loads again', async (_, failure, toast, state) => {
@@ -221,6 +221,19 @@ describe('cart: loading', () => {
     await settle()
     expect(sent.gets).toBe(2)
     expect(wrapper.findAll('.my-goods-line__title').map((t) => t.text())).toEqual(['五常稻花香大米'])
+  })
+
+  it('refused for want of a user: "空空如也" with "去登录" under it, no toast, and "去登录" opens sign-in', async () => {
+    const { wrapper } = await open({ loads: [() => new HttpResponse('请先登录', { status: 401 })] })
+    expect(toastText()).toBe('')
+    expect(wrapper.find('.my-list-state__signed-out').text().replace(/\s+/g, '')).toBe('空空如也去登录')
+    expect(wrapper.text()).not.toContain('加载失败')
+    expect(wrapper.find('.bar').exists()).toBe(false)
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '去登录')!
+      .trigger('click')
+    expect(currentPage()?.url).toBe('pages/account/signIn')
   })
 
   it('an older answer that arrives after a newer one is dropped', async () => {

@@ -65,8 +65,8 @@ describe('signed out', () => {
     expect(wrapper.text()).not.toContain('推广')
     for (const text of ['持有H积分', '奖励V券', '云算', '积分内部转让']) expect(wrapper.text()).not.toContain(text)
     for (const text of ['我的订单', '待付款', '已完成', '商家入驻', '设置', '实名认证', '联系客服']) expect(wrapper.text()).toContain(text)
-    // The summary is asked for anyway; the refusal shows.
-    expect(toastText()).toBe('请先登录')
+    // The summary is asked for anyway; its refusal toasts nothing over the signed-out screen.
+    expect(toastText()).toBe('')
   })
 
   it.each(['点击登录', '查看全部', '待付款', '待发货', '待收货', '已完成', '商家入驻', '设置', '实名认证'])(

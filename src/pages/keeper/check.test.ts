@@ -160,7 +160,7 @@ describe('application states', () => {
 
   it.each([
     ['a web page', () => new HttpResponse('<html><body>502</body></html>', { status: 502 }), '数据获取失败'],
-    ['a refusal text', () => new HttpResponse('登录已失效，请重新登录', { status: 401 }), '登录已失效，请重新登录'],
+    ['a refusal text', () => new HttpResponse('登录已失效，请重新登录', { status: 403 }), '登录已失效，请重新登录'],
     ['no answer', () => HttpResponse.error(), '数据获取失败'],
     ['a list', () => HttpResponse.json([1]), '数据获取失败'],
   ])('a failed status load (%s) shows "加载失败"; "重新加载" asks again', async (_, answer, toast) => {

@@ -291,7 +291,7 @@ describe('order confirmation: address popup', () => {
   })
 
   it.each([
-    ['a failed load', () => new HttpResponse('登录已失效', { status: 401 }), '登录已失效'],
+    ['a failed load', () => new HttpResponse('登录已失效', { status: 403 }), '登录已失效'],
     ['no answer', () => HttpResponse.error(), '数据获取失败'],
     ['a body that is no list', () => HttpResponse.json({ list: [] }), '数据获取失败'],
   ])('%s shows the failure, not "暂无地址"; "重新加载" loads the list', async (_, failure, toast) => {
@@ -616,33 +616,38 @@ describe('order confirmation: payment result', () => {
     ['paid', '支付成功', () => HttpResponse.json('ok')],
     ['abandoned', '支付失败', () => new HttpResponse('未支付', { status: 400 })],
     ['unanswered', '支付失败', () => HttpResponse.error()],
-  ])('%s: showing again asks once after 2000 ms, shows "%s", OK opens the buyer’s orders', async (_, title, payOrder) => {
-    const { wrapper, ctx, sent } = await pay({ payOrder })
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    ctx.fire('show')
-    ctx.fire('show')
-    await vi.advanceTimersByTimeAsync(1999)
-    expect(sent.payQueries).toEqual([])
-    await vi.advanceTimersByTimeAsync(1)
-    vi.useRealTimers()
-    await vi.waitFor(() => expect(feedbackState.modals).toHaveLength(1))
-    expect(sent.payQueries).toEqual(['P7001'])
-    expect(feedbackState.modals[0]).toMatchObject({ title, showCancel: false })
-    expect(visible(wrapper, '.wait')).toBe(true)
+  ])(
+    '%s: showing again asks once after 2000 ms, shows "%s" instead of the waiting popup, OK opens the buyer’s orders',
+    async (_, title, payOrder) => {
+      const { wrapper, ctx, sent } = await pay({ payOrder })
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      ctx.fire('show')
+      ctx.fire('show')
+      await vi.advanceTimersByTimeAsync(1999)
+      expect(sent.payQueries).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      vi.useRealTimers()
+      await vi.waitFor(() => expect(feedbackState.modals).toHaveLength(1))
+      expect(sent.payQueries).toEqual(['P7001'])
+      expect(feedbackState.modals[0]).toMatchObject({ title, showCancel: false })
+      // The dialog replaces the waiting popup; back keeps the screen until it is answered.
+      expect(visible(wrapper, '.wait')).toBe(false)
+      expect(ctx.fire('backPress')).toEqual([true])
 
-    settleModal({ confirm: true, cancel: false, content: '' })
-    await settle()
-    expect(visible(wrapper, '.wait')).toBe(false)
-    expect(currentPage()?.url).toBe('pages/store/myOrder/myOrder')
+      settleModal({ confirm: true, cancel: false, content: '' })
+      await settle()
+      expect(visible(wrapper, '.wait')).toBe(false)
+      expect(currentPage()?.url).toBe('pages/store/myOrder/myOrder')
 
-    // Done: later showings ask nothing more.
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    ctx.fire('show')
-    await vi.advanceTimersByTimeAsync(3000)
-    vi.useRealTimers()
-    await settle()
-    expect(sent.payQueries).toEqual(['P7001'])
-  })
+      // Done: later showings ask nothing more.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      ctx.fire('show')
+      await vi.advanceTimersByTimeAsync(3000)
+      vi.useRealTimers()
+      await settle()
+      expect(sent.payQueries).toEqual(['P7001'])
+    },
+  )
 
   it('once the order is placed, coming back and tapping "去支付" places nothing again', async () => {
     const { wrapper, ctx, sent, calls } = await pay({ payOrder: () => new HttpResponse('未支付', { status: 400 }) })

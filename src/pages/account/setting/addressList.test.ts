@@ -104,7 +104,7 @@ describe('address list', () => {
   })
 
   it.each([
-    ['a failure with a message', () => new HttpResponse('请先登录', { status: 401 }), '请先登录', '请先登录'],
+    ['a failure with a message', () => new HttpResponse('请先登录', { status: 403 }), '请先登录', '请先登录'],
     ['a failure without one', () => new HttpResponse('', { status: 500 }), '数据获取失败', ''],
     ['an answer that is not a list', () => HttpResponse.json({ list: [home] }), '数据获取失败', ''],
   ])('%s toasts, shows "加载失败" instead of the empty state, and "重新加载" loads again', async (_, reply, toast, sub) => {

@@ -150,7 +150,7 @@ describe('payee accounts', () => {
       '获取数据失败',
       () => new HttpResponse('<html><body>502</body></html>', { status: 502, headers: { 'content-type': 'text/html' } }),
     ],
-    ["the server's text", '请先登录', () => new HttpResponse('请先登录', { status: 401 })],
+    ["the server's text", '请先登录', () => new HttpResponse('请先登录', { status: 403 })],
     ['a list', '获取数据失败', () => HttpResponse.json([STORED])],
     ['a text where the record belongs', '获取数据失败', () => HttpResponse.text('oops')],
     ['no answer', '获取数据失败', () => HttpResponse.error()],

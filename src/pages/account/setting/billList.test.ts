@@ -70,7 +70,7 @@ describe('invoice list', () => {
     serve([[]])
     const { wrapper } = await open()
     expect(wrapper.text()).toContain('暂无数据')
-    server.use(http.get(at('/api/account/userbill/list'), () => new HttpResponse('请先登录', { status: 401 })))
+    server.use(http.get(at('/api/account/userbill/list'), () => new HttpResponse('请先登录', { status: 403 })))
     const failed = (await open()).wrapper
     expect(toastText()).toBe('请先登录')
     expect(failed.find('.my-status-page__title').text()).toBe('加载失败')

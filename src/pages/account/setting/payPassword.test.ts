@@ -97,6 +97,14 @@ describe('payment password, the first check', () => {
     expect(toastText()).toBe('数据获取失败')
     expect(step(wrapper)).toBe('0')
   })
+
+  it('a check refused for want of a user shows the way to sign in, no keypad and no toast', async () => {
+    serve({ check: () => text('请先登录', 401) })
+    const { wrapper } = await open()
+    expect(toastText()).toBe('')
+    expect(wrapper.find('.pinput').exists()).toBe(false)
+    expect(wrapper.find('.my-list-state__signed-out').text()).toContain('去登录')
+  })
 })
 
 describe('payment password, setting and changing', () => {

@@ -167,6 +167,16 @@ describe('checks at the fields', () => {
     expect(submit(wrapper).attributes('disabled')).toBeDefined()
   })
 
+  it('signed out: no failure over the form, the way to sign in under it and no toast', async () => {
+    const refuse = () => new HttpResponse('请先登录', { status: 401 })
+    serve({ asset: refuse })
+    server.use(http.get(at('/api/hstock/hmarket/list/my/:kind'), refuse))
+    const { wrapper } = await openPage(Sale, { rounds: 10 })
+    expect(wrapper.find('.trade-form__failed').exists()).toBe(false)
+    expect(wrapper.find('.my-list-state__signed-out').text()).toContain('去登录')
+    expect(toastText()).toBe('')
+  })
+
   it('refuses a value of more than two decimals and sends nothing', async () => {
     const { posts } = serve()
     const { wrapper } = await open(Buy)

@@ -99,7 +99,7 @@ describe('my sim shops', () => {
   })
 
   it('a failed load says so; "明细" opens the H ledger', async () => {
-    server.use(http.get(at('/api/hstock/SimShop/mysimshop/list'), () => new HttpResponse('请先登录', { status: 401 })))
+    server.use(http.get(at('/api/hstock/SimShop/mysimshop/list'), () => new HttpResponse('请先登录', { status: 403 })))
     const { wrapper, ctx } = await open()
     expect(wrapper.text()).toContain('加载失败')
     expect(wrapper.text()).toContain('重新加载')

@@ -95,7 +95,8 @@ describe('my orders: tabs', () => {
   })
 
   it.each([
-    ["the server's message", new HttpResponse('请先登录', { status: 401 }), '请先登录'],
+    ["the server's message", new HttpResponse('系统繁忙', { status: 503 }), '系统繁忙'],
+    ['nothing for a refusal for want of a user', new HttpResponse('请先登录', { status: 401 }), ''],
     ['nothing without one', HttpResponse.error(), ''],
     ['nothing for an answer that is no record', HttpResponse.json(['x']), ''],
   ])('a failed count request shows %s and keeps the plain labels', async (_, asset, text) => {

@@ -285,6 +285,8 @@ describe('order detail: payment', () => {
     expect(handed).toEqual([[provider, info]])
     expect(shown(wrapper, '.wait')).toBe(true)
     expect(wrapper.find('.wait').text()).toBe('加载中..等待支付')
+    // The waiting popup stands in for the payment popup.
+    expect(shown(wrapper, '.pay')).toBe(false)
   })
 
   it('when shown again waits 2000 ms, asks once, reports "支付成功", shows the paid order; coming back again asks nothing', async () => {
@@ -298,6 +300,8 @@ describe('order detail: payment', () => {
     expect(sent.filter((s) => s === 'GET payOrder/P9')).toHaveLength(1)
     expect(feedbackState.modals).toHaveLength(1)
     expect(feedbackState.modals[0]).toMatchObject({ title: '支付成功', showCancel: false })
+    await run()
+    expect(shown(wrapper, '.wait')).toBe(false)
     ok()
     await run()
     expect(shown(wrapper, '.wait')).toBe(false)
@@ -312,13 +316,16 @@ describe('order detail: payment', () => {
     expect(feedbackState.modals).toHaveLength(0)
   })
 
-  it('an unpaid result reports "支付失败"; OK closes the waiting popup and leaves the payment popup for another try', async () => {
+  it('an unpaid result reports "支付失败" in place of the waiting popup; OK opens the payment popup again for another try', async () => {
     const { wrapper, sent } = await openPaying({ result: () => new HttpResponse('未支付', { status: 400 }) })
     await entries(wrapper)[1].trigger('click')
     await run()
     closeProvider()
     await run(2100)
     expect(feedbackState.modals[0]).toMatchObject({ title: '支付失败', showCancel: false })
+    await run()
+    expect(shown(wrapper, '.wait')).toBe(false)
+    expect(shown(wrapper, '.pay')).toBe(false)
     ok()
     await run()
     expect(shown(wrapper, '.wait')).toBe(false)
