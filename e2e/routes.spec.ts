@@ -1,29 +1,8 @@
 import { routes } from '../src/routes'
 import { test, expect } from './fixtures'
-import { openSignedIn, top } from './helpers'
+import { openSignedIn, ROUTE_QUERIES, routeToken, top } from './helpers'
 
 // Every route of the table opens, draws a screen of its own and logs no error.
-
-/** Who opens a route: the merchant for the store's screens, someone who has not applied for the application. */
-const tokenFor = (path: string) =>
-  path === 'pages/keeper/check' ? 'demo-nopoints' : /^pages\/keeper\//.test(path) ? 'demo-keeper' : undefined
-
-/** Queries that give a route a record to show; the demo data is read when the test runs. */
-const QUERIES: Record<string, (db: import('../demo-server/core/db').Db) => string> = {
-  'pages/store/store': () => 'id=201',
-  'pages/store/goodsDetail': () => 'id=3001',
-  'pages/store/areaGoods': () => 'key=tuijian',
-  'pages/store/searchResult': () => `word=${encodeURIComponent('茶')}`,
-  'pages/store/myOrder/orderDetail': (db) => `id=${db.orders.find((o) => o.userId === 10001)!.id}`,
-  'pages/keeper/goodsDetail': () => 'id=3001',
-  'pages/keeper/goodsSpec': () => 'id=3001',
-  'pages/keeper/goodsSKU': () => 'id=3001',
-  'pages/keeper/creatGoods': () => 'id=3001',
-  'pages/keeper/order/keeperOrderDetail': (db) => `id=${db.orders.find((o) => o.keeperId === 201)!.id}`,
-  'pages/hstock/market/detail': (db) => `id=${db.trades[0].id}`,
-  'pages/view/browser': () => `url=${encodeURIComponent('/views/CmsPage/Page?id=policy')}`,
-  'pages/view/rich-view': () => `url=${encodeURIComponent('/api/Cms/Page/about_us')}`,
-}
 
 for (const route of routes) {
   test(`${route.path} opens without an error`, async ({ page, demo }) => {
@@ -38,8 +17,8 @@ for (const route of routes) {
       'response',
       (r) => r.status() >= 400 && new URL(r.url()).pathname.startsWith('/api/') && errors.push(`${r.status()} ${r.url()}`),
     )
-    const query = QUERIES[route.path]?.(demo.db)
-    await openSignedIn(page, query ? `${route.path}?${query}` : route.path, tokenFor(route.path))
+    const query = ROUTE_QUERIES[route.path]?.(demo.db)
+    await openSignedIn(page, query ? `${route.path}?${query}` : route.path, routeToken(route.path))
     const screen = top(page)
     // The screen drew something of its own, and nothing of it is a stand-in.
     await expect(screen.locator('.page__body > *').first()).toBeVisible()

@@ -1,35 +1,17 @@
 import { routes } from '../src/routes'
 import { test, expect } from './fixtures'
-import { openSignedIn, top } from './helpers'
+import { openSignedIn, ROUTE_QUERIES, routeToken, top } from './helpers'
 
 // At 320 x 568 every screen of the route table shows its texts in their boxes (whole, or ending in an ellipsis),
 // and no two tap targets lie on each other.
 
 test.use({ viewport: { width: 320, height: 568 } })
 
-const tokenFor = (path: string) =>
-  path === 'pages/keeper/check' ? 'demo-nopoints' : /^pages\/keeper\//.test(path) ? 'demo-keeper' : undefined
-
-const QUERIES: Record<string, (db: import('../demo-server/core/db').Db) => string> = {
-  'pages/store/store': () => 'id=201',
-  'pages/store/goodsDetail': () => 'id=3001',
-  'pages/store/areaGoods': () => 'key=tuijian',
-  'pages/store/searchResult': () => `word=${encodeURIComponent('茶')}`,
-  'pages/store/myOrder/orderDetail': (db) => `id=${db.orders.find((o) => o.userId === 10001)!.id}`,
-  'pages/keeper/goodsDetail': () => 'id=3001',
-  'pages/keeper/goodsSpec': () => 'id=3001',
-  'pages/keeper/goodsSKU': () => 'id=3001',
-  'pages/keeper/creatGoods': () => 'id=3001',
-  'pages/keeper/order/keeperOrderDetail': (db) => `id=${db.orders.find((o) => o.keeperId === 201)!.id}`,
-  'pages/hstock/market/detail': (db) => `id=${db.trades[0].id}`,
-  'pages/view/rich-view': () => `url=${encodeURIComponent('/api/Cms/Page/about_us')}`,
-}
-
 for (const route of routes) {
   if (route.path === 'pages/view/browser' || route.path === 'pages/view/game-view') continue // a framed page of its own
   test(`${route.path} fits 320 px`, async ({ page, demo }) => {
-    const query = QUERIES[route.path]?.(demo.db)
-    await openSignedIn(page, query ? `${route.path}?${query}` : route.path, tokenFor(route.path))
+    const query = ROUTE_QUERIES[route.path]?.(demo.db)
+    await openSignedIn(page, query ? `${route.path}?${query}` : route.path, routeToken(route.path))
     await expect(top(page).locator('.page__body > *').first()).toBeVisible()
     await page.waitForLoadState('networkidle')
     const faults = await page.evaluate(() => {
