@@ -23,25 +23,34 @@ export type OpenerEvents = Record<string, (...args: unknown[]) => void>
 let nextId = 1
 
 /** Everything the shell and a page share about one open page. */
+// Fields are declared and set in the constructor: the build's target would otherwise bring in helpers for
+// class fields, and this is the entry's only class.
 export class PageContext {
-  readonly id = nextId++
-  readonly title: Ref<string>
+  declare readonly id: number
+  declare readonly title: Ref<string>
   /** Pull-down refresh indicator. */
-  readonly refreshing = ref(false)
+  declare readonly refreshing: Ref<boolean>
   /** Text of the title bar's search input. */
-  readonly searchText = ref('')
-  loaded = false
-  alive = true
+  declare readonly searchText: Ref<string>
+  declare loaded: boolean
+  declare alive: boolean
   /** The page's scrolling box, set by the shell once the page is drawn. */
-  scrollBox: HTMLElement | null = null
-  private hooks: { [K in HookName]?: HookMap[K][] } = {}
+  declare scrollBox: HTMLElement | null
+  declare readonly query: Query
+  private declare hooks: { [K in HookName]?: HookMap[K][] }
+  private declare readonly openerEvents: OpenerEvents
 
-  constructor(
-    title: string,
-    readonly query: Query = {},
-    private readonly openerEvents: OpenerEvents = {},
-  ) {
+  constructor(title: string, query: Query = {}, openerEvents: OpenerEvents = {}) {
+    this.id = nextId++
     this.title = ref(title)
+    this.refreshing = ref(false)
+    this.searchText = ref('')
+    this.loaded = false
+    this.alive = true
+    this.scrollBox = null
+    this.query = query
+    this.hooks = {}
+    this.openerEvents = openerEvents
   }
 
   on<K extends HookName>(name: K, fn: HookMap[K]): void {
