@@ -90,7 +90,7 @@ export default tseslint.config(
   ...pageAreas.map((area) => floor([`src/pages/${area}/**`], `pages/${area}`, ['components', ...below.components])),
   // The composition root wires the floors together and may import any of them.
   {
-    files: ['src/main.ts', 'src/App.vue', 'src/launch.ts', 'src/routes.ts'],
+    files: ['src/main.ts', 'src/App.vue', 'src/launch.ts', 'src/idle.ts', 'src/routes.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: [serverCalls], patterns: [testTools] }] },
   },
   { files: ['src/**/*.{ts,vue}'], ...cycles },

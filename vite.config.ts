@@ -121,6 +121,8 @@ export default defineConfig({
   server: { host: 'localhost' },
   test: {
     environment: 'happy-dom',
+    // No animation runs here to end a page motion: pages change in one frame, as with reduced motion on a phone.
+    environmentOptions: { happyDOM: { settings: { device: { prefersReducedMotion: 'reduce' } } } },
     include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,

@@ -44,6 +44,32 @@ export async function pullDown(page: Page, distance = 220): Promise<void> {
 }
 
 /**
+ * A finger that lands `from` px from the left edge at height `y` and moves right to `to` px in `steps` moves,
+ * `msPerStep` apart (a finger's pace: a slow drag, or a fling with few quick steps), then lifts.
+ */
+export async function edgeSwipe(
+  page: Page,
+  to: number,
+  { from = 6, y = 400, steps = 12, msPerStep = 16, still = false } = {},
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  await touch('touchStart', from)
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', from + ((to - from) * i) / steps)
+    await page.waitForTimeout(msPerStep)
+  }
+  // With `still`, the finger rests before it lifts: no fling follows (a tap during one only stops it).
+  if (still) {
+    await page.waitForTimeout(150)
+    await touch('touchMove', to)
+  }
+  await touch('touchEnd', to)
+  await cdp.detach()
+}
+
+/**
  * A finger held still on the element, with real touch events, for `ms`. With `menuAt`, the element
  * also gets the context menu event that a phone's browser sends for a held finger, that many ms in.
  */

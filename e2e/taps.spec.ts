@@ -137,10 +137,11 @@ test.describe('a tap lands on the screen it was meant for', () => {
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/store/goodsDetail')
     await expect(page.locator('section.page')).toHaveCount(2)
 
-    // Home shown again holds taps back for a moment, but a drag scrolls it all the same.
+    // Home shown again holds taps back for a moment, but a drag scrolls it all the same, while the page left
+    // still slides out over it.
     await top(page).locator('.bar__back').click()
-    const home = page.locator('section.page:visible')
-    await expect(home).toHaveAttribute('data-route', 'pages/index/home')
+    const home = page.locator('section.page[data-route="pages/index/home"]')
+    await expect(home).toBeVisible()
     expect(await home.getAttribute('data-settled')).toBeNull()
     const body = home.locator('.page__body')
     await drag(page, body, 300)

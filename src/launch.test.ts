@@ -116,7 +116,7 @@ describe('launch', () => {
       scope = effectScope()
       scope.run(launch)
       // An unhandled rejection would fail the run.
-      await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('[update] check not loaded', expect.anything()))
+      await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('[idle] not loaded', expect.anything()))
     } finally {
       warn.mockRestore()
       vi.doUnmock('@/composables/appUpdate')

@@ -32,13 +32,13 @@ export function retryRestore(): void {
 
 /** The launch hook: each step starts its work and none is awaited, so the first screen opens at once. */
 export function launch(): void {
-  // The version check is not needed to draw the first screen: it starts once the page has loaded.
-  // Its code may not come (an offline start): the check is then skipped, silently, as a failed check is.
+  // The version check and the edge swipe are not needed to draw the first screen: they start once the page has
+  // loaded. Their code may not come (an offline start): the check is then skipped, silently, as a failed check is.
   afterLoad(
     () =>
-      void import('@/composables/appUpdate').then(
-        (m) => m.checkUpdate(),
-        (e: unknown) => console.warn('[update] check not loaded', e),
+      void import('./idle').then(
+        (m) => m.startIdle(),
+        (e: unknown) => console.warn('[idle] not loaded', e),
       ),
   )
   void GetConfig()

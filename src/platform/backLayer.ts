@@ -41,6 +41,11 @@ export function closeTopLayer(page: PageContext | null): boolean {
   return false
 }
 
+/** Whether a layer is open over `page` (or over every page). */
+export function hasOpenLayer(page: PageContext | null): boolean {
+  return layers.some((l) => l.owner === null || l.owner === page)
+}
+
 /**
  * While `shown` holds, the back key closes the layer: by `close`, or by setting `shown` to false. The layer
  * belongs to the page of the calling component (none outside a page) and is released when it closes or

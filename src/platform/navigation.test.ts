@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { routeTable } from '@/routes'
 import AppShell from './AppShell.vue'
-import { currentPage, nav, navigateBack, parseUrl, resetNavigation, setAppHidden, startNavigation } from './navigation'
+import { currentPage, endMotion, nav, navigateBack, parseUrl, resetNavigation, setAppHidden, startNavigation } from './navigation'
 import { onHide, onLoad, onShow, onUnload, onReady, usePage } from './page'
 import { settleTicks } from '@/test/helpers'
 import { navigateTo, pageUrl, reLaunch, redirectTo, switchTab, testTable } from '@/test/routeTable'
@@ -197,5 +197,98 @@ describe('page urls', () => {
     resetNavigation(table)
     expect(parseUrl('/pages/a/two?x=1')?.query).toEqual({ x: '1' })
     expect(parseUrl('pages/a/four')).toBeNull()
+  })
+})
+
+describe('page motion', () => {
+  /** The pages drawn and the part each plays, e.g. "pages/a/one:push". */
+  const parts = () =>
+    wrapper
+      .findAll('section.page')
+      .filter((s) => (s.element as HTMLElement).style.display !== 'none')
+      .map(
+        (s) =>
+          `${s.attributes('data-route')}:${
+            (/page--([a-z-]+)/.exec(
+              s
+                .classes()
+                .filter((c) => !['page--tab', 'page--overlay-bar'].includes(c))
+                .join(' '),
+            ) ?? [])[1] ?? ''
+          }`,
+      )
+
+  // The unit tests' window asks for reduced motion; these tests say per case whether it does.
+  let reduced = false
+  const motionOn = (on: boolean) => (reduced = !on)
+  beforeEach(() => {
+    const real = window.matchMedia.bind(window)
+    vi.spyOn(window, 'matchMedia').mockImplementation((q) =>
+      q.includes('reduce') ? ({ ...real(q), matches: reduced } as MediaQueryList) : real(q),
+    )
+  })
+
+  it('slides a pushed page over the page below and back out, each drawn until the motion ends', async () => {
+    motionOn(true)
+    navigateTo(pageUrl('pages/a/one'))
+    await settleTicks()
+    expect(parts()).toEqual(['pages/index/home:under-push', 'pages/a/one:push'])
+    expect(wrapper.find('.tabbar').classes()).toContain('page--under-push')
+    // The moving page's own animation ends it; an animation inside the page does not.
+    wrapper.find('.p-one').element.dispatchEvent(new Event('animationend', { bubbles: true }))
+    await settleTicks()
+    expect(nav.motion?.kind).toBe('push')
+    wrapper.find('section.page[data-route="pages/a/one"]').element.dispatchEvent(new Event('animationend', { bubbles: true }))
+    await settleTicks()
+    expect(parts()).toEqual(['pages/a/one:'])
+
+    navigateBack()
+    await settleTicks()
+    expect(parts()).toEqual(['pages/index/home:under-pop', 'pages/a/one:pop'])
+    // The page left is closed at once; it is only drawn while it slides.
+    expect(log.slice(-3)).toEqual(['one:hide', 'one:unload', 'home:show'])
+    endMotion()
+    await settleTicks()
+    expect(parts()).toEqual(['pages/index/home:'])
+    expect(wrapper.findAll('section.page[data-route="pages/a/one"]')).toHaveLength(0)
+  })
+
+  it('ends by itself where no animation runs', async () => {
+    vi.useFakeTimers()
+    try {
+      motionOn(true)
+      navigateTo(pageUrl('pages/a/one'))
+      await vi.advanceTimersByTimeAsync(999)
+      expect(nav.motion?.kind).toBe('push')
+      await vi.advanceTimersByTimeAsync(1)
+      expect(nav.motion).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    ['a redirect', () => (navigateTo(pageUrl('pages/a/one')), endMotion(), redirectTo(pageUrl('pages/a/two')))],
+    ['a tab switch', () => switchTab(pageUrl('pages/index/kinds'))],
+    ['a relaunch', () => reLaunch(pageUrl('pages/a/two'))],
+  ])('runs none for %s', async (_, go) => {
+    motionOn(true)
+    go()
+    await settleTicks()
+    expect(nav.motion).toBeNull()
+    expect(parts()).toHaveLength(1)
+  })
+
+  it('runs none with reduced motion, and a new navigation ends the one under way', async () => {
+    motionOn(false)
+    navigateTo(pageUrl('pages/a/one'))
+    expect(nav.motion).toBeNull()
+    motionOn(true)
+    navigateTo(pageUrl('pages/a/two'))
+    expect(nav.motion?.kind).toBe('push')
+    navigateBack(2)
+    await settleTicks()
+    // Only the top page slides out, straight to the tab page.
+    expect(parts()).toEqual(['pages/index/home:under-pop', 'pages/a/two:pop'])
   })
 })

@@ -17,6 +17,18 @@ export interface PageEntry {
   ctx: PageContext
 }
 
+/**
+ * A page motion under way: a pushed page sliding in or a popped one sliding out over the page below it, or a
+ * page the finger drags (an edge swipe) before it is let go.
+ */
+export interface Motion {
+  kind: 'push' | 'pop' | 'drag'
+  moving: PageEntry
+  under: PageEntry
+  /** Where a popped page starts, as a share of the width (a swipe lets go part way). */
+  from: number
+}
+
 interface NavState {
   /** Tab pages, created on first visit and kept. */
   tabs: (PageEntry | null)[]
@@ -26,6 +38,7 @@ interface NavState {
   tabLabels: string[]
   /** The tab bar's colours and items, from the route table. */
   tabBar: TabBarLook
+  motion: Motion | null
 }
 
 // Entries are raw objects: only the lists and the tab index are reactive.
@@ -35,6 +48,7 @@ export const nav = reactive({
   stack: [],
   tabLabels: [],
   tabBar: markRaw({ color: '', selectedColor: '', backgroundColor: '', borderColor: '', items: [] }),
+  motion: null,
 }) as unknown as NavState
 
 /** The route table handed in at start. */
@@ -99,6 +113,7 @@ export function currentPage(): PageEntry | null {
  * that comes on screen holds taps back for a moment (except the first page at launch).
  */
 function settle(launch = false): void {
+  endMotion()
   if (!nav.stack.length && !nav.tabs[nav.currentTab]) {
     nav.tabs[nav.currentTab] = makeEntry(tabRouteOf(nav.currentTab), {})
   }
@@ -126,6 +141,24 @@ function close(entry: PageEntry): void {
   if (entry.ctx.loaded) entry.ctx.fire('unload')
 }
 
+let motionTimer: ReturnType<typeof setTimeout> | undefined
+
+/**
+ * Starts a page motion (none with reduced motion, in the background, or with no page drawn below). The shell
+ * ends it when the moving page's animation ends; the timer ends it where no animation runs.
+ */
+export function startMotion(kind: Motion['kind'], moving: PageEntry | null, under: PageEntry | null, from = 0): void {
+  endMotion()
+  if (!moving || !under || appHidden || typeof matchMedia !== 'function' || matchMedia('(prefers-reduced-motion: reduce)').matches) return
+  nav.motion = markRaw({ kind, moving, under, from })
+  if (kind !== 'drag') motionTimer = setTimeout(endMotion, 1000)
+}
+
+export function endMotion(): void {
+  clearTimeout(motionTimer)
+  nav.motion = null
+}
+
 /** Called by the shell once a page's component is mounted: onLoad, then onShow when visible, then onReady. */
 export function pageMounted(entry: PageEntry): void {
   const ctx = entry.ctx
@@ -144,11 +177,15 @@ export function pushPage(route: RouteDef, query: Query, events?: OpenerEvents): 
   settle()
 }
 
-/** Closes the top `n` pushed pages; the caller brings the browser history in step. */
-export function popPages(n: number): void {
-  const removed = nav.stack.splice(nav.stack.length - n, n)
-  removed.reverse().forEach(close)
+/**
+ * Closes the top `n` pushed pages, the top one sliding out (from `from` of the width); the caller brings the
+ * browser history in step.
+ */
+export function popPages(n: number, from = 0): void {
+  const removed = nav.stack.splice(nav.stack.length - n, n).reverse()
+  removed.forEach(close)
   settle()
+  startMotion('pop', removed[0] ?? null, currentPage(), from)
 }
 
 // ---- the five operations ----
@@ -158,7 +195,9 @@ export function navigateTo(url: PageUrl, options: { events?: OpenerEvents } = {}
   const target = parseUrl(url)
   if (!target) return refuse(url, 'unknown path')
   if (target.route.tab !== undefined) return refuse(url, 'tab page (use switchTab)')
+  const under = currentPage()
   pushPage(target.route, target.query, options.events)
+  startMotion('push', currentPage(), under)
   syncHistory('push')
   return true
 }
@@ -214,11 +253,11 @@ export function reLaunch(url: PageUrl): boolean {
   return true
 }
 
-/** Pops `delta` pages (at most down to the tab page). */
-export function navigateBack(delta = 1): void {
+/** Pops `delta` pages (at most down to the tab page); `from` as for popPages. */
+export function navigateBack(delta = 1, from = 0): void {
   const n = Math.min(Math.max(1, Math.floor(delta) || 1), nav.stack.length)
   if (!n) return
-  popPages(n)
+  popPages(n, from)
   historyBack(n)
 }
 
@@ -315,6 +354,7 @@ export function resetNavigation(routes: RouteDef[] = handed.routes): void {
     nav.tabs[i] = null
   })
   nav.currentTab = 0
+  endMotion()
   nav.tabLabels.splice(0, nav.tabLabels.length, ...handed.tabBar.items.map((t) => t.text))
   table = new Map(routes.map((r) => [r.path, r]))
   visible = null

@@ -37,8 +37,8 @@ export class PageContext {
   /** The page's scrolling box, set by the shell once the page is drawn. */
   declare scrollBox: HTMLElement | null
   declare readonly query: Query
-  private declare hooks: { [K in HookName]?: HookMap[K][] }
-  private declare readonly openerEvents: OpenerEvents
+  declare private hooks: { [K in HookName]?: HookMap[K][] }
+  declare private readonly openerEvents: OpenerEvents
 
   constructor(title: string, query: Query = {}, openerEvents: OpenerEvents = {}) {
     this.id = nextId++
