@@ -9,6 +9,7 @@ import { demoBackend } from './demo-server/vite-plugin.ts'
 import { iconFontFile } from './build/iconFont.ts'
 import { eagerEntry } from './build/eagerEntry.ts'
 import { precompressed } from './build/precompressed.ts'
+import { pureSaveAs } from './build/pureSaveAs.ts'
 
 /**
  * The built app's Content-Security-Policy: its own scripts only, connections to itself, the configured server and
@@ -105,6 +106,7 @@ export default defineConfig({
     }),
     iconFontFile(fileURLToPath(new URL('./node_modules/.cache/icon-font', import.meta.url))),
     eagerEntry(),
+    pureSaveAs(),
     precompressed(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

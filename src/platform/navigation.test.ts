@@ -231,6 +231,8 @@ describe('page motion', () => {
   it('slides a pushed page over the page below and back out, each drawn until the motion ends', async () => {
     motionOn(true)
     navigateTo(pageUrl('pages/a/one'))
+    // Its code comes later: the page waits off screen until it is drawn, then slides.
+    expect(nav.motion?.kind).toBe('enter')
     await settleTicks()
     expect(parts()).toEqual(['pages/index/home:under-push', 'pages/a/one:push'])
     expect(wrapper.find('.tabbar').classes()).toContain('page--under-push')
@@ -253,11 +255,22 @@ describe('page motion', () => {
     expect(wrapper.findAll('section.page[data-route="pages/a/one"]')).toHaveLength(0)
   })
 
-  it('ends by itself where no animation runs', async () => {
+  it('slides in a page whose code is slow after a while, and ends by itself where no animation runs', async () => {
     vi.useFakeTimers()
     try {
       motionOn(true)
-      navigateTo(pageUrl('pages/a/one'))
+      const slow = table.find((r) => r.path === 'pages/a/one')!
+      const page = slow.page
+      slow.page = () => new Promise(() => {})
+      try {
+        navigateTo(pageUrl('pages/a/one'))
+        await vi.advanceTimersByTimeAsync(299)
+        expect(nav.motion?.kind).toBe('enter')
+        await vi.advanceTimersByTimeAsync(1)
+        expect(nav.motion?.kind).toBe('push')
+      } finally {
+        slow.page = page
+      }
       await vi.advanceTimersByTimeAsync(999)
       expect(nav.motion?.kind).toBe('push')
       await vi.advanceTimersByTimeAsync(1)
@@ -285,7 +298,7 @@ describe('page motion', () => {
     expect(nav.motion).toBeNull()
     motionOn(true)
     navigateTo(pageUrl('pages/a/two'))
-    expect(nav.motion?.kind).toBe('push')
+    expect(nav.motion?.kind).toBe('enter')
     navigateBack(2)
     await settleTicks()
     // Only the top page slides out, straight to the tab page.

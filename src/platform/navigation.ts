@@ -22,7 +22,8 @@ export interface PageEntry {
  * page the finger drags (an edge swipe) before it is let go.
  */
 export interface Motion {
-  kind: 'push' | 'pop' | 'drag'
+  /** "enter": a pushed page waits off screen until it is drawn, so its first drawing does not hold up the slide. */
+  kind: 'enter' | 'push' | 'pop' | 'drag'
   moving: PageEntry
   under: PageEntry
   /** Where a popped page starts, as a share of the width (a swipe lets go part way). */
@@ -142,6 +143,8 @@ function close(entry: PageEntry): void {
 }
 
 let motionTimer: ReturnType<typeof setTimeout> | undefined
+/** How long a pushed page waits off screen for its code and first drawing before it slides in regardless. */
+const ENTER_WAIT = 300
 
 /**
  * Starts a page motion (none with reduced motion, in the background, or with no page drawn below). The shell
@@ -150,8 +153,19 @@ let motionTimer: ReturnType<typeof setTimeout> | undefined
 export function startMotion(kind: Motion['kind'], moving: PageEntry | null, under: PageEntry | null, from = 0): void {
   endMotion()
   if (!moving || !under || appHidden || typeof matchMedia !== 'function' || matchMedia('(prefers-reduced-motion: reduce)').matches) return
-  nav.motion = markRaw({ kind, moving, under, from })
-  if (kind !== 'drag') motionTimer = setTimeout(endMotion, 1000)
+  const waits = kind === 'push' && !moving.ctx.loaded
+  nav.motion = markRaw<Motion>({ kind: waits ? 'enter' : kind, moving, under, from })
+  if (waits) motionTimer = setTimeout(slideIn, ENTER_WAIT)
+  else if (kind !== 'drag') motionTimer = setTimeout(endMotion, 1000)
+}
+
+/** A pushed page waiting off screen slides in: it is drawn, or waited long enough. */
+function slideIn(): void {
+  const m = nav.motion
+  if (m?.kind !== 'enter') return
+  clearTimeout(motionTimer)
+  nav.motion = markRaw<Motion>({ ...m, kind: 'push' })
+  motionTimer = setTimeout(endMotion, 1000)
 }
 
 export function endMotion(): void {
@@ -167,6 +181,7 @@ export function pageMounted(entry: PageEntry): void {
   ctx.fire('load', { ...entry.query })
   // Drawn only now (its code came later than the navigation): the moment counts from here.
   if (entry === visible && entry !== launchPage) holdTaps()
+  if (nav.motion?.kind === 'enter' && nav.motion.moving === entry) slideIn()
   if (entry === visible && !appHidden) ctx.fire('show')
   void nextTick(() => ctx.alive && ctx.fire('ready'))
 }
