@@ -132,3 +132,28 @@ test('service contacts saved, then left: no question', async ({ page }) => {
   await arrow(page).click()
   await expectLeftAtOnce(page)
 })
+
+test('back over a typed appeal reason asks; "取消" brings the reason back, "离开" drops it and stays on the order', async ({
+  page,
+  demo,
+}) => {
+  const trade = demo.db.trades[0]
+  Object.assign(trade, { status: 4, buyerId: 10001, sellerId: 10002, endAppealTime: '2099-01-01 08:00:00' })
+  const route = `pages/hstock/market/detail?id=${trade.id}`
+  await openSignedIn(page, route)
+  const screen = top(page)
+  await screen.getByRole('button', { name: '我要申诉' }).click()
+  const reason = dialog(page).getByPlaceholder('请将要说明下申诉理由')
+  await reason.fill('已转账，附有付款截图')
+
+  await page.goBack()
+  await (await expectQuestion(page)).locator('.van-dialog__cancel').click()
+  await expect(reason).toHaveValue('已转账，附有付款截图')
+
+  await page.goBack()
+  await (await expectQuestion(page)).locator('.van-dialog__confirm').click()
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/hstock/market/detail')
+  await expect(screen.locator('.trade-detail__status')).toHaveText('可申诉')
+  expect(demo.db.trades.find((t) => t.id === trade.id)).toMatchObject({ status: 4 })
+})
