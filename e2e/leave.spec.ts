@@ -112,6 +112,32 @@ const typed: { name: string; route: string; token?: string; type: (screen: Locat
     route: 'pages/account/setting/beneficiarys',
     type: (s) => s.getByPlaceholder('请输入开户银行名称').fill('岚禾银行'),
   },
+  {
+    name: 'the invoice editor',
+    route: 'pages/account/setting/editorBill',
+    type: (s) => s.getByPlaceholder('请输入发票抬头').fill('岚禾科技有限公司'),
+  },
+  {
+    name: 'the collection account',
+    route: 'pages/keeper/keeperCollection',
+    token: 'demo-keeper',
+    type: (s) => s.getByPlaceholder('请输入支付宝收款账户').fill('lanhe@example.com'),
+  },
+  {
+    name: 'the real-name verification',
+    route: 'pages/account/verify',
+    type: (s) => s.getByPlaceholder('请输入身份证上的姓名').fill('林小禾'),
+  },
+  {
+    name: 'the merchant application',
+    route: 'pages/keeper/check',
+    token: 'demo-nopoints',
+    type: async (s) => {
+      await s.page().locator('.notice:visible .notice__close').click()
+      await s.getByPlaceholder('请输入公司名称').fill('岚禾数码')
+    },
+  },
+  { name: 'the sell form', route: 'pages/hstock/market/sale', type: (s) => s.locator('.trade-form__count').fill('20') },
 ]
 for (const { name, route, token, type } of typed) {
   test(`${name} asks once typed in; "离开" leaves`, async ({ page }) => {
