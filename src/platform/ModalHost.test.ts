@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import ModalHost from './ModalHost.vue'
+import { closeTopLayer } from './backLayer'
 import { MODAL_TAP_GUARD_MS, showModal } from './feedback'
 
 // Each dialog is taken as opened once `settle` has run.
@@ -51,6 +52,22 @@ describe('modal dialogs', () => {
     await settle()
     ;(document.body.querySelector('.van-dialog__cancel') as HTMLElement).click()
     await expect(cancelled).resolves.toEqual({ confirm: false, cancel: true, content: '' })
+    w.unmount()
+  })
+
+  it('the back key cancels a dialog, handing back the text of an input', async () => {
+    const w = mount(ModalHost, { attachTo: document.body })
+    const typed = showModal({ title: '申诉原因', editable: true })
+    const plain = showModal({ content: '确定要取消订单？' })
+    await settle()
+    const input = document.body.querySelector('.modal-input input') as HTMLInputElement
+    input.value = '已付款'
+    input.dispatchEvent(new Event('input'))
+    expect(closeTopLayer(null)).toBe(true)
+    await expect(typed).resolves.toEqual({ confirm: false, cancel: true, content: '已付款' })
+    await settle()
+    expect(closeTopLayer(null)).toBe(true)
+    await expect(plain).resolves.toEqual({ confirm: false, cancel: true, content: '' })
     w.unmount()
   })
 

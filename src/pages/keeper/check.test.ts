@@ -10,6 +10,7 @@ import { picture } from '@/test/uploads'
 import { chooseImages } from '@/platform/device'
 import { feedbackState, settleModal } from '@/platform/feedback'
 import { navigateTo, redirectTo } from '@/platform/navigation'
+import { useStore } from '@/store'
 import { sanitizeHtml } from '@/utils/sanitize'
 import Check from './check.vue'
 
@@ -58,9 +59,9 @@ async function open(
 ) {
   const statusCalls = serve('get', STATUS, status)
   const noticeCalls = serve('get', NOTICE, notice)
-  const { wrapper } = await mountPage(Check, { mount: { attachTo: document.body } })
+  const { wrapper, ctx, pinia } = await mountPage(Check, { mount: { attachTo: document.body } })
   await settle()
-  return { wrapper, statusCalls, noticeCalls }
+  return { wrapper, ctx, pinia, statusCalls, noticeCalls }
 }
 
 const form = (w: VueWrapper) => w.find('form')
@@ -391,5 +392,33 @@ describe('resubmitting after a rejection', () => {
     await settle()
     expect(sent).toHaveLength(1)
     expect(heading(wrapper)).toBe('平台审核中')
+  })
+})
+
+describe('leaving', () => {
+  it('a filled form asks first; once taken for review, and blank again for another user, it leaves at once', async () => {
+    serveUploads()
+    serve('post', SUBMIT, () => HttpResponse.text('ok'))
+    const { wrapper, ctx, pinia } = await open()
+    const back = () => ctx.fire('backPress').some((r) => r === true)
+    await fill(wrapper, { companyName: TEXTS.companyName }, [])
+    expect(back()).toBe(true)
+    expect(feedbackState.modals[0]).toMatchObject({ title: '提示', content: '内容尚未保存，确定离开吗？' })
+    settleModal({ confirm: false, cancel: true, content: '' })
+    await settle()
+
+    await fill(wrapper, TEXTS)
+    await tick(wrapper).trigger('click')
+    await submit(wrapper)
+    settleModal({ confirm: true, cancel: false, content: '' })
+    await settle()
+    expect(heading(wrapper)).toBe('平台审核中')
+    expect(back()).toBe(false)
+
+    useStore(pinia).login({ id: 2, name: '乙' })
+    await settle()
+    expect(form(wrapper).exists()).toBe(true)
+    expect(back()).toBe(false)
+    expect(feedbackState.modals).toHaveLength(0)
   })
 })
