@@ -163,3 +163,33 @@ test.describe('back over a layer', () => {
     await expect(top(page).locator('.wait')).toHaveCount(0)
   })
 })
+
+test.describe('back over a layer on a tab page', () => {
+  const USER = 'pages/index/user'
+  const sheet = (page: Page) => page.locator('.van-action-sheet')
+
+  test('closes the layer and keeps the app; the next back leaves it', async ({ page }) => {
+    await openSignedIn(page, USER)
+    const address = page.url()
+    await top(page).locator('.head__me').click()
+    await expect(sheet(page)).toBeVisible()
+    await page.goBack()
+    await expect(sheet(page)).toBeHidden()
+    await expect(top(page)).toHaveAttribute('data-route', USER)
+    expect(page.url()).toBe(address)
+    // The layer's entry went with it: back now leaves the app, as it does from a tab page.
+    await page.goBack()
+    await expect(page).toHaveURL('about:blank')
+  })
+
+  test('a layer closed by its own choice takes its entry with it, also when the choice opens a page', async ({ page }) => {
+    await openSignedIn(page, USER)
+    await top(page).locator('.head__me').click()
+    await sheet(page).getByRole('button', { name: '修改资料' }).click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/account/setting/profile')
+    await page.goBack()
+    await expect(top(page)).toHaveAttribute('data-route', USER)
+    await page.goBack()
+    await expect(page).toHaveURL('about:blank')
+  })
+})

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { dialog, openSignedIn, toast, top } from './helpers'
+import { dialog, edgeSwipe, openSignedIn, toast, top } from './helpers'
 
 // A screen holding unsaved input asks before any way back leaves it; a clean one goes at once.
 
@@ -44,6 +44,22 @@ test('the goods editor with a typed title asks on the arrow and on back; "取消
   await ask.locator('.van-dialog__confirm').click()
   await expectLeftAtOnce(page)
   await expect(page).toHaveURL(new RegExp(`#/${HOME}$`))
+})
+
+test('an edge swipe over the goods editor with a typed title asks too, and the page springs back', async ({ page }) => {
+  await openSignedIn(page, HOME, 'demo-keeper')
+  // Opened by its address over home, so a page stands below it. The browser's own history swipe is kept out: only
+  // the app's swipe may go back here.
+  await page.evaluate(() => (location.hash = '#/pages/keeper/creatGoods'))
+  await page.addStyleTag({ content: '#app { touch-action: pan-y pinch-zoom }' })
+  const title = top(page).getByPlaceholder('请输入商品名')
+  await title.fill('林间野蜂蜜 500g')
+  await title.blur()
+  await edgeSwipe(page, 250, { y: 300 })
+  await (await expectQuestion(page)).locator('.van-dialog__cancel').click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/keeper/creatGoods')
+  await expect.poll(() => top(page).evaluate((el) => getComputedStyle(el).transform)).toBe('none')
+  await expect(title).toHaveValue('林间野蜂蜜 500g')
 })
 
 const untouched: { name: string; route: string; token?: string; loaded: (screen: Locator) => Promise<void> }[] = [

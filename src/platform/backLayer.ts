@@ -11,14 +11,24 @@ interface Layer {
 }
 
 const layers: Layer[] = []
+let changed: (() => void) | null = null
+
+/** Calls `fn` whenever a layer opens or is released. */
+export function onLayersChange(fn: (() => void) | null): void {
+  changed = fn
+}
 
 /** Registers an open layer that the back key closes; the returned release is called once it has closed. */
 export function openLayer(close: () => void, owner: PageContext | null = null): () => void {
   const layer: Layer = { close, owner }
   layers.push(layer)
+  changed?.()
   return () => {
     const i = layers.indexOf(layer)
-    if (i >= 0) layers.splice(i, 1)
+    if (i >= 0) {
+      layers.splice(i, 1)
+      changed?.()
+    }
   }
 }
 
@@ -80,4 +90,5 @@ export function useBackLayer(shown: Ref<boolean> | (() => boolean), close?: () =
 /** Test support: forget every layer. */
 export function resetLayers(): void {
   layers.length = 0
+  changed = null
 }

@@ -11,10 +11,17 @@ export interface HistoryStack {
   back(depth: number): boolean
   /** The browser went forward: reopen the page `url` names. */
   forward(url: string): void
+  /** A layer (popup, sheet, dialog) is open over the top page. */
+  layerOpen(): boolean
 }
 
 interface HistState {
   depth: number
+  /**
+   * An entry that only stands for a layer open over a tab page: the back key there would leave the app, so the
+   * layer gets an entry of its own for the back key to take.
+   */
+  layer?: true
 }
 
 let historyQueue: Promise<void> = Promise.resolve()
@@ -60,6 +67,18 @@ function histDepth(): number {
   return (history?.state as HistState | null)?.depth ?? 0
 }
 
+const onLayerEntry = () => (history?.state as HistState | null)?.layer === true
+
+/** Gives a layer over a tab page an entry of its own while it is open, and takes it away once it has closed. */
+export function syncLayerEntry(): void {
+  if (!history || !stack) return
+  enqueue(async () => {
+    const want = stack!.layerOpen() && !stack!.urls().pushed.length
+    if (want && !onLayerEntry()) history!.pushState({ depth: 0, layer: true } satisfies HistState, '', location.hash)
+    else if (!want && onLayerEntry()) await go(-1)
+  })
+}
+
 /**
  * Brings the browser's history in line with the stack, in order with earlier changes.
  * "root" rewinds to the tab level first (unless `rewind` is false, as at start), then lays the
@@ -71,6 +90,8 @@ export function syncHistory(kind: 'push' | 'replace' | 'root', rewind = true): v
   const depth = pushed.length
   enqueue(async () => {
     const h = history!
+    // A page opened from a layer over a tab page, or a new root, replaces the layer's entry.
+    if (kind !== 'replace' && onLayerEntry()) await go(-1)
     if (kind === 'push') h.pushState({ depth } satisfies HistState, '', hashOf(url))
     else if (kind === 'replace') h.replaceState({ depth } satisfies HistState, '', hashOf(url))
     else {
@@ -79,11 +100,14 @@ export function syncHistory(kind: 'push' | 'replace' | 'root', rewind = true): v
       pushed.forEach((u, i) => h.pushState({ depth: i + 1 } satisfies HistState, '', hashOf(u)))
     }
   })
+  syncLayerEntry()
 }
 
 /** Steps the browser back `n` entries after the stack popped as many pages. */
 export function historyBack(n: number): void {
-  if (history) enqueue(() => go(-n))
+  if (!history) return
+  enqueue(() => go(-n))
+  syncLayerEntry()
 }
 
 function onPopState(event: PopStateEvent): void {
@@ -100,9 +124,14 @@ function onPopState(event: PopStateEvent): void {
   }
   const { top, pushed } = stack.urls()
   const depth = pushed.length
-  if (state.depth < depth) {
+  if (state.depth === 0 && depth === 0 && !state.layer && stack.layerOpen()) {
+    // Back over a layer on a tab page took the layer's entry: the layer closes, and keeps an entry while it stays.
+    stack.back(0)
+    syncLayerEntry()
+  } else if (state.depth < depth) {
     // A page that keeps itself open gets back the entry the browser just left.
     if (!stack.back(state.depth)) history!.pushState({ depth } satisfies HistState, '', hashOf(top))
+    else syncLayerEntry()
   } else if (state.depth > depth) {
     stack.forward(urlOfHash(location.hash))
     const now = stack.urls()

@@ -1,6 +1,6 @@
 import { markRaw, nextTick, reactive } from 'vue'
-import { closeTopLayer, resetLayers } from './backLayer'
-import { attachHistory, historyBack, resetHistory, syncHistory, urlOfHash, type HistoryStack } from './history'
+import { closeTopLayer, hasOpenLayer, onLayersChange, resetLayers } from './backLayer'
+import { attachHistory, historyBack, resetHistory, syncHistory, syncLayerEntry, urlOfHash, type HistoryStack } from './history'
 import { PageContext, type OpenerEvents, type Query } from './page'
 import type { LooseQuery, PageUrl, QueryArg, RoutePath } from './routeTypes'
 import { encodeQuery } from './query'
@@ -329,6 +329,7 @@ const historyStack: HistoryStack = {
     const target = parseUrl(url)
     if (target && target.route.tab === undefined) pushPage(target.route, target.query)
   },
+  layerOpen: () => hasOpenLayer(currentPage()?.ctx ?? null),
 }
 
 /** Takes the app's route table: its pages, its home and its tab bar. */
@@ -358,6 +359,7 @@ export function startNavigation(routeTable: RouteTable, win: Window | null = typ
     guardTaps(win)
     win.document.addEventListener('visibilitychange', () => setAppHidden(win.document.visibilityState === 'hidden'))
     attachHistory(win, historyStack)
+    onLayersChange(syncLayerEntry)
   }
 }
 
