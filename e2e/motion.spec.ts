@@ -7,7 +7,7 @@ import { edgeSwipe, openSignedIn, top } from './helpers'
 const DETAIL = 'section.page[data-route="pages/store/goodsDetail"]'
 const HOME = 'section.page[data-route="pages/index/home"]'
 
-/** From the next frame on, records each frame's horizontal offset of the elements `selectors` name ("gone" when not drawn). */
+/** From the next frame on, records each frame's left edge on screen of the elements `selectors` name ("gone" when not drawn). */
 async function recordOffsets(page: Page, selectors: string[]) {
   await page.evaluate((sels) => {
     const w = window as unknown as { offsets: (number | 'gone')[][]; recording: boolean }
@@ -18,7 +18,8 @@ async function recordOffsets(page: Page, selectors: string[]) {
         sels.map((s) => {
           const el = document.querySelector<HTMLElement>(s)
           if (!el || !el.offsetParent) return 'gone'
-          return new DOMMatrix(getComputedStyle(el).transform).m41
+          // Where it stands on screen: its motion, and any scrolling of what holds it.
+          return el.getBoundingClientRect().left
         }),
       )
       if (w.recording) requestAnimationFrame(frame)
@@ -65,6 +66,19 @@ test.describe('page motion', () => {
     frames = await stop()
     expect(frames.some(([d, h]) => between(d, 0, 375) && between(h, -375, 0))).toBe(true)
     expect(await body.evaluate((el) => el.scrollTop)).toBe(scrolled)
+  })
+
+  test('a page that focuses its field on arrival slides in all the same', async ({ page }) => {
+    await page.goto('/#/pages/index/home')
+    await settledOn(page, 'pages/index/home')
+    const SEARCH = 'section.page[data-route="pages/store/search"]'
+    const stop = await recordOffsets(page, [SEARCH])
+    await top(page).locator('.bar__search').tap()
+    await settledOn(page, 'pages/store/search')
+    await expect(page.locator(`${SEARCH} .bar__search-box`)).toBeFocused()
+    const left = (await stop()).map(([x]) => x).filter((x): x is number => typeof x === 'number')
+    expect(left.some((x) => x > 50 && x < 325)).toBe(true)
+    expect(left.at(-1)).toBe(0)
   })
 
   test('a tap on a page as it slides in opens nothing twice', async ({ page }) => {

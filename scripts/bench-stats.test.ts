@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { compareRow, formatValue, goalText, median, ratio, table, worst, type Goal } from './bench-stats'
+import { compareRow, formatValue, goalText, median, motionFigures, ratio, table, worst, type Goal } from './bench-stats'
 
 describe('run figures', () => {
   it.each([
@@ -88,5 +88,37 @@ describe('figures in the table', () => {
       'FCP                2407 ms  1.77x',
       'performance score       83',
     ])
+  })
+})
+
+describe('motion figures from a trace', () => {
+  const frames = (from: number, to: number, every: number) =>
+    Array.from({ length: Math.floor((to - from) / every) + 1 }, (_, i) => ({ name: 'DrawFrame', ts: from + i * every }))
+
+  it('counts the frames and long tasks inside each motion only', () => {
+    const events = [
+      { name: 'motion-start', ts: 1_000_000 },
+      ...frames(1_000_000, 1_300_000, 16_667),
+      { name: 'motion-end', ts: 1_300_000 },
+      // A second motion with one frame late and a long task over its start.
+      { name: 'RunTask', ts: 1_950_000, dur: 80_000 },
+      { name: 'motion-start', ts: 2_000_000 },
+      ...frames(2_000_000, 2_100_000, 16_667),
+      ...frames(2_150_000, 2_300_000, 16_667),
+      { name: 'motion-end', ts: 2_300_000 },
+      // Outside both: neither counted.
+      { name: 'RunTask', ts: 5_000_000, dur: 90_000 },
+      ...frames(5_000_000, 5_100_000, 5_000),
+    ]
+    const [smooth, janky] = motionFigures(events)
+    expect(smooth.fps).toBeCloseTo(60, 0)
+    expect(smooth.longestFrame).toBeCloseTo(16.7, 1)
+    expect(smooth.longTasks).toBe(0)
+    expect(janky.longestFrame).toBeCloseTo(66.7, 0)
+    expect(janky.longTasks).toBe(1)
+  })
+
+  it('skips a start without its end', () => {
+    expect(motionFigures([{ name: 'motion-start', ts: 1 }, ...frames(1, 100, 10)])).toEqual([])
   })
 })

@@ -70,3 +70,42 @@ export function compareRow(label: string, app: number, baseline: number, unit: U
   const r = ratio(app, baseline)
   return [label, formatValue(app, unit), formatValue(baseline, unit), formatRatio(r), goalText(goal, app, r, unit)]
 }
+
+/** A browser trace event, as Chromium writes it (times in µs). */
+export interface TraceEvent {
+  name: string
+  ts: number
+  dur?: number
+}
+
+/** How a motion ran: frames drawn per second, the longest time between two drawn frames, tasks over 50 ms. */
+export interface MotionFigures {
+  fps: number
+  longestFrame: number
+  longTasks: number
+}
+
+/**
+ * The figures of each motion between its "motion-start" and "motion-end" marks in `events`: the compositor's
+ * drawn frames (DrawFrame) and the main thread's tasks (RunTask) that overlap it by more than 50 ms in all.
+ */
+export function motionFigures(events: readonly TraceEvent[]): MotionFigures[] {
+  const marks = events.filter((e) => e.name === 'motion-start' || e.name === 'motion-end').sort((a, b) => a.ts - b.ts)
+  const draws = events
+    .filter((e) => e.name === 'DrawFrame')
+    .map((e) => e.ts)
+    .sort((a, b) => a - b)
+  const out: MotionFigures[] = []
+  for (let i = 0; i < marks.length; i++) {
+    if (marks[i].name !== 'motion-start' || marks[i + 1]?.name !== 'motion-end') continue
+    const [start, end] = [marks[i].ts, marks[i + 1].ts]
+    const inside = draws.filter((t) => t >= start && t <= end)
+    const gaps = inside.slice(1).map((t, k) => (t - inside[k]) / 1000)
+    out.push({
+      fps: end > start ? inside.length / ((end - start) / 1e6) : NaN,
+      longestFrame: gaps.length ? Math.max(...gaps) : NaN,
+      longTasks: events.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50_000 && e.ts < end && e.ts + (e.dur ?? 0) > start).length,
+    })
+  }
+  return out
+}

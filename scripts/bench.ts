@@ -1,11 +1,11 @@
 // `npm run bench`: the app's first load against a bare page of the same stack, each built and served the
 // same way (the demo backend over HTTP on 127.0.0.1), measured with Lighthouse (mobile: simulated slow 4G,
-// 4x CPU) and with the first goods card's arrival at 4x CPU; then the home route's size before render and
-// the accessibility score of the main screens. It prints its figures and exits 0; non-zero only when it
+// 4x CPU) and with the first goods card's arrival at 4x CPU; then the page motion in a browser trace at 4x CPU,
+// the home route's size before render and the accessibility score of the main screens. It prints its figures and exits 0; non-zero only when it
 // could not run. BENCH_RUNS sets the Lighthouse runs of each page (default 5); the first card is timed three
 // times as often.
 import { spawnSync } from 'node:child_process'
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, readFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -15,7 +15,7 @@ import { chromium } from '@playwright/test'
 import { CHROMIUM_FLAGS, chromiumPath } from './chromium'
 import { buildDemo, type Demo } from '../demo-server/app'
 import { chunkSizes, homeRouteSize } from './size.mjs'
-import { compareRow, formatValue, median, table, worst, type Unit } from './bench-stats'
+import { compareRow, formatValue, median, motionFigures, table, worst, type MotionFigures, type TraceEvent, type Unit } from './bench-stats'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const OUT = join(ROOT, 'node_modules/.cache/lanhe-bench')
@@ -152,6 +152,58 @@ async function firstCard(browser: import('@playwright/test').Browser, target: Ta
   }
 }
 
+const MOTIONS = ['slide in, first open', 'slide out', 'slide in, opened again', 'slide out again'] as const
+
+/**
+ * The page motion at 4x CPU in a browser trace, in a fresh context: goods detail opened from a home card (its code
+ * the first time, then again) and left by the back arrow. The page marks each motion's first and last frame.
+ */
+async function motionRun(browser: import('@playwright/test').Browser): Promise<MotionFigures[]> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  try {
+    const page = await context.newPage()
+    await page.goto(app.url + HOME)
+    const card = page.locator('section.page:visible .good-card').nth(1)
+    await card.waitFor()
+    // Home settles (its pictures, the idle work) before the slowdown.
+    await page.waitForLoadState('networkidle')
+    // A plain script text (see firstCard), evaluated by the browser's own tool: the app's policy refuses inline scripts.
+    await page.evaluate(
+      `(() => {
+        let on = false
+        const frame = () => {
+          const moving = !!document.querySelector('.page--push, .page--pop')
+          if (moving !== on) performance.mark((on = moving) ? 'motion-start' : 'motion-end')
+          requestAnimationFrame(frame)
+        }
+        requestAnimationFrame(frame)
+      })()`,
+    )
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const path = join(OUT, 'motion-trace.json')
+    await browser.startTracing(page, {
+      path,
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing', 'toplevel'],
+    })
+    const settled = (route: string) => page.locator(`section.page[data-settled][data-route="${route}"]`).waitFor()
+    const still = () => page.waitForFunction(() => !document.querySelector('.page--enter, .page--push, .page--pop'))
+    for (let i = 0; i < 2; i++) {
+      await page.locator('section.page:visible .good-card').nth(1).tap()
+      await settled('pages/store/goodsDetail')
+      await still()
+      await page.locator('section.page:visible .bar__back').tap()
+      await settled('pages/index/home')
+      await still()
+    }
+    await browser.stopTracing()
+    const events = (JSON.parse(readFileSync(path, 'utf8')) as { traceEvents: TraceEvent[] }).traceEvents
+    return motionFigures(events)
+  } finally {
+    await context.close()
+  }
+}
+
 /**
  * Runs `fn` for each target `runs` times, alternating, the first target swapping every round. A run that
  * fails is reported and counts as `failed` (left out of the medians).
@@ -275,8 +327,13 @@ async function main(): Promise<void> {
 
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS, chromiumSandbox: !asRoot })
     let cards: Map<Target, number[]>
+    const motions: MotionFigures[][] = []
     try {
       cards = await alternate((t) => firstCard(browser, t), 'first goods card', NaN, CARD_RUNS)
+      for (let i = 0; i < RUNS; i++) {
+        log(`page motion, run ${i + 1} of ${RUNS}`)
+        motions.push(await motionRun(browser).catch((e: unknown) => (log(`page motion failed: ${String(e)}`), [])))
+      }
     } finally {
       await browser.close()
     }
@@ -304,6 +361,27 @@ async function main(): Promise<void> {
           limit: 1.5,
         }),
       ]),
+    )
+    console.log(
+      `\nPage motion of goods detail from home, 4x CPU, browser trace, ${RUNS} runs: median frame rate, worst frame, long tasks in all`,
+    )
+    console.log(
+      table(
+        ['', 'frames/s', 'longest frame', 'long tasks', 'goal'],
+        MOTIONS.map((label, k) => {
+          const runs = motions.map((m) => m[k]).filter((m): m is MotionFigures => !!m)
+          const fps = median(runs.map((m) => m.fps))
+          const longTasks = runs.reduce((n, m) => n + m.longTasks, 0)
+          const met = runs.length > 0 && fps >= 55 && longTasks === 0
+          return [
+            label,
+            fps.toFixed(0),
+            formatValue(worst(runs.map((m) => m.longestFrame)), 'ms'),
+            String(longTasks),
+            `≥ 55/s, no long task ${met ? 'ok' : 'MISSED'}`,
+          ]
+        }),
+      ),
     )
     console.log('\nBefore render: the entry chunk, the home page and their static imports (baseline: its one entry)')
     console.log(table(head, sizeRows()))
