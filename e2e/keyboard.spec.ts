@@ -1,0 +1,138 @@
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, type DemoServer } from './fixtures'
+import { openSignedIn, visiblePage } from './helpers'
+
+// A focused field near the bottom of a screen stays in sight once the on-screen keyboard is up: inside the
+// visible part of the page, below the title bar, and clear of every footer and of the tab bar.
+
+const KEYBOARD = 336
+
+/** How a phone makes room for its keyboard. */
+const KEYBOARDS: { name: string; open: (page: Page) => Promise<void> }[] = [
+  {
+    // iOS Safari and Chrome on Android by default: only the visual viewport shrinks, nothing is laid out again.
+    name: 'over the page',
+    open: (page) =>
+      page.evaluate((h) => {
+        const vv = window.visualViewport!
+        const height = innerHeight - h
+        Object.defineProperty(vv, 'height', { configurable: true, get: () => height })
+        vv.dispatchEvent(new Event('resize'))
+      }, KEYBOARD),
+  },
+  {
+    // A browser that resizes the layout viewport: the app column and its fixed footers rise above the keyboard.
+    name: 'resizing the page',
+    open: async (page) => {
+      const size = page.viewportSize()!
+      await page.setViewportSize({ width: size.width, height: size.height - KEYBOARD })
+    },
+  },
+]
+
+/** Where the field lies against what is visible; empty when it is wholly in sight. */
+function faults(field: Locator) {
+  return field.evaluate((el) => {
+    const found: string[] = []
+    const vv = window.visualViewport!
+    const shown = el.closest('section.page')!
+    const body = shown.querySelector('.page__body')!.getBoundingClientRect()
+    const top = Math.max(vv.offsetTop, body.top)
+    const bottom = Math.min(vv.offsetTop + vv.height, body.bottom)
+    const box = el.getBoundingClientRect()
+    if (box.top < top - 0.5 || box.bottom > bottom + 0.5) found.push(`field ${box.top}..${box.bottom} outside ${top}..${bottom}`)
+    // Footers: the page's fixed and sticky layers and the tab bar, as far as they are visible.
+    const layers = [...shown.querySelectorAll('*'), ...document.querySelectorAll('.tabbar')].filter(
+      (l) => !l.contains(el) && /^(fixed|sticky)$/.test(getComputedStyle(l).position) && (l as HTMLElement).offsetParent !== null,
+    )
+    for (const l of layers) {
+      const r = l.getBoundingClientRect()
+      const over = Math.min(r.bottom, bottom, box.bottom) - Math.max(r.top, top, box.top)
+      const across = Math.min(r.right, box.right) - Math.max(r.left, box.left)
+      if (over > 0.5 && across > 0.5) found.push(`field lies under ${l.className} (${r.top}..${r.bottom})`)
+    }
+    return found
+  })
+}
+
+const BUYER = 10001
+
+/** The checkout of two stores, whose second store's note lies near the bottom of the screen. */
+async function checkout(page: Page, demo: DemoServer) {
+  demo.db.carts[BUYER] = [
+    { id: 7001, skuId: 5003, count: 1 },
+    { id: 7003, skuId: 5005, count: 1 },
+  ]
+  await openSignedIn(page, 'pages/index/cart')
+  const res = await page.request.post('/api/store/order/cart_confirm', { headers: { Authorization: 'demo-buyer' }, data: [7001, 7003] })
+  expect(res.ok()).toBe(true)
+  await page.goto(`/#/pages/store/orderConfirm?id=${await res.json()}`)
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/store/orderConfirm')
+  await expect(visiblePage(page).locator('.group')).toHaveCount(2)
+  return visiblePage(page).getByRole('textbox', { name: '备注' }).last()
+}
+
+const SCREENS: { name: string; open: (page: Page, demo: DemoServer) => Promise<Locator> }[] = [
+  { name: 'the checkout note', open: checkout },
+  {
+    name: 'the last line of the merchant application',
+    open: async (page) => {
+      await openSignedIn(page, 'pages/keeper/check', 'demo-nopoints')
+      // The notice shows first.
+      await page.locator('.notice__close').click()
+      await expect(page.locator('.notice')).toBeHidden()
+      return visiblePage(page).getByPlaceholder('请输入开户行名称')
+    },
+  },
+  {
+    name: "the goods editor's service statement",
+    open: async (page) => {
+      await openSignedIn(page, 'pages/keeper/creatGoods', 'demo-keeper')
+      return visiblePage(page).getByRole('textbox', { name: '服务声明' })
+    },
+  },
+  {
+    name: "the buy form's value",
+    open: async (page) => {
+      await openSignedIn(page, 'pages/hstock/market/buy')
+      return visiblePage(page).locator('.trade-form__amount')
+    },
+  },
+  {
+    name: "the address editor's street",
+    open: async (page) => {
+      await openSignedIn(page, 'pages/account/setting/editorAddress')
+      return visiblePage(page).getByRole('textbox', { name: '详细地址' })
+    },
+  },
+]
+
+for (const size of [
+  { width: 375, height: 812 },
+  { width: 320, height: 568 },
+]) {
+  test.describe(`${size.width} x ${size.height}`, () => {
+    test.use({ viewport: size })
+    for (const screen of SCREENS)
+      for (const keyboard of KEYBOARDS)
+        test(`${screen.name} stays in sight with the keyboard ${keyboard.name}`, async ({ page, demo }) => {
+          const field = await screen.open(page, demo)
+          await expect(field).toBeVisible()
+          await field.focus()
+          await keyboard.open(page)
+          await expect(field).toBeFocused()
+          await expect.poll(() => faults(field)).toEqual([])
+        })
+  })
+}
+
+test('the room given for the keyboard goes once the field is left', async ({ page, demo }) => {
+  const field = await checkout(page, demo)
+  const body = visiblePage(page).locator('.page__body')
+  const before = await body.evaluate((b) => b.scrollHeight)
+  await field.focus()
+  await KEYBOARDS[0].open(page)
+  await expect.poll(() => faults(field)).toEqual([])
+  await field.blur()
+  await expect.poll(() => body.evaluate((b) => b.scrollHeight)).toBe(before)
+})

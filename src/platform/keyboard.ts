@@ -1,0 +1,125 @@
+// The focused text field of a page stays in sight while the on-screen keyboard is up. Phones mostly shrink
+// only the visual viewport (iOS Safari, Chrome on Android by default), which leaves the app column, its page
+// scroller and fixed footers at full height behind the keyboard; where the layout viewport shrinks instead,
+// fixed footers rise with it and may lie over the field. On focus and on every viewport resize the field's
+// scroller is scrolled so that the field lies between the top of the visible area and the keyboard or a footer.
+
+const EDITABLE =
+  'textarea, [contenteditable=""], [contenteditable="true"], input:not([type="checkbox"], [type="radio"], [type="file"], [type="button"], [type="submit"], [type="reset"], [type="range"], [type="color"], [type="hidden"], [type="image"])'
+/** Space kept between the field and the edge of what is visible. */
+const GAP = 8
+
+/** The part of the layout viewport that is on screen, in client coordinates. */
+export interface Band {
+  top: number
+  bottom: number
+}
+
+/**
+ * How far a scroller must scroll (positive: its content moves up) for a box to lie inside the band with `gap`
+ * to spare; a box taller than the band shows its top.
+ */
+export function scrollToReveal(box: Band, band: Band, gap = GAP): number {
+  if (box.bottom - box.top + 2 * gap > band.bottom - band.top) return box.top - gap - band.top
+  if (box.bottom + gap > band.bottom) return box.bottom + gap - band.bottom
+  if (box.top - gap < band.top) return box.top - gap - band.top
+  return 0
+}
+
+const isLayer = (el: Element) => /^(fixed|sticky)$/.test(getComputedStyle(el).position)
+
+/** The nearest box that scrolls the field: an inner scroller of the page or the page's body. */
+function scrollerOf(field: HTMLElement, body: HTMLElement): HTMLElement | null {
+  for (let el = field.parentElement; el && el !== body; el = el.parentElement) {
+    const style = getComputedStyle(el)
+    // A field on a layer of its own (a popup drawn inside the page) is left to the browser.
+    if (style.position === 'fixed') return null
+    if (/^(auto|scroll)$/.test(style.overflowY)) return el
+  }
+  return body
+}
+
+/**
+ * What lies over the scroller's content at a point: a fixed or sticky layer, or anything outside the scroller
+ * (a footer beside it, the tab bar); null where the content itself shows.
+ */
+function coverAt(x: number, y: number, scroller: HTMLElement, field: HTMLElement): Element | null {
+  // Boxes that hold the field (the app's column, the page) are passed over: what lies on them is looked for.
+  for (const hit of document.elementsFromPoint(x, y)) {
+    if (hit.contains(field)) continue
+    if (field.contains(hit)) return null
+    if (!scroller.contains(hit)) return hit
+    for (let el: Element | null = hit; el && el !== scroller; el = el.parentElement) if (isLayer(el)) return el
+    return null
+  }
+  return null
+}
+
+// The scroller given room below its content for the keyboard, and its own inline bottom padding.
+let roomy: { el: HTMLElement; inline: string; base: number } | null = null
+
+function giveRoom(scroller: HTMLElement, px: number) {
+  if (roomy && roomy.el !== scroller) takeRoom()
+  if (!px) return takeRoom()
+  roomy ??= { el: scroller, inline: scroller.style.paddingBottom, base: parseFloat(getComputedStyle(scroller).paddingBottom) || 0 }
+  scroller.style.paddingBottom = `${roomy.base + px}px`
+}
+
+function takeRoom() {
+  if (roomy) roomy.el.style.paddingBottom = roomy.inline
+  roomy = null
+}
+
+function reveal() {
+  const field = document.activeElement
+  const body = field instanceof HTMLElement && field.matches(EDITABLE) ? field.closest<HTMLElement>('.page__body') : null
+  const scroller = body && scrollerOf(field as HTMLElement, body)
+  if (!scroller) return takeRoom()
+  const vv = window.visualViewport
+  const viewTop = vv ? vv.offsetTop : 0
+  const viewBottom = vv ? vv.offsetTop + vv.height : innerHeight
+  const area = scroller.getBoundingClientRect()
+  // Below the content, as much room as the keyboard hides of the scroller, so the last field can rise above it.
+  giveRoom(scroller, Math.max(0, Math.round(area.bottom - viewBottom)))
+  const band = { top: Math.max(viewTop, area.top), bottom: Math.min(viewBottom, area.bottom) }
+  const box = (field as HTMLElement).getBoundingClientRect()
+  const x = Math.min(innerWidth - 1, Math.max(0, box.left + box.width / 2))
+  // Footers and headers lying over the scroller narrow the band (a few may lie on one another).
+  for (let i = 0; i < 3 && band.bottom > band.top; i++) {
+    const cover = coverAt(x, band.bottom - 1, scroller, field as HTMLElement)
+    if (!cover) break
+    band.bottom = Math.min(band.bottom - 1, cover.getBoundingClientRect().top)
+  }
+  for (let i = 0; i < 3 && band.bottom > band.top; i++) {
+    const cover = coverAt(x, band.top + 1, scroller, field as HTMLElement)
+    if (!cover) break
+    band.top = Math.max(band.top + 1, cover.getBoundingClientRect().bottom)
+  }
+  if (band.bottom - band.top < 2 * GAP) return
+  const delta = scrollToReveal(box, band)
+  if (delta) scroller.scrollTop += delta
+}
+
+let queued = false
+function later() {
+  if (queued) return
+  queued = true
+  requestAnimationFrame(() => {
+    queued = false
+    reveal()
+  })
+}
+
+let installed = false
+
+/** Starts keeping focused fields in sight; pages with text fields call it, and it installs once. */
+export function keepFocusInView(): void {
+  if (installed) return
+  installed = true
+  document.addEventListener('focusin', later)
+  // Once focus has left every field, the room for the keyboard goes.
+  document.addEventListener('focusout', later)
+  window.visualViewport?.addEventListener('resize', later)
+  window.visualViewport?.addEventListener('scroll', later)
+  window.addEventListener('resize', later)
+}
