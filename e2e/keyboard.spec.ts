@@ -5,7 +5,8 @@ import { openSignedIn, visiblePage } from './helpers'
 // A focused field near the bottom of a screen stays in sight once the on-screen keyboard is up: inside the
 // visible part of the page, below the title bar, and clear of every footer and of the tab bar.
 
-const KEYBOARD = 336
+/** A phone's keyboard takes about two fifths of its screen. */
+const keyboardHeight = (page: Page) => Math.round(page.viewportSize()!.height * 0.42)
 
 /** How a phone makes room for its keyboard. */
 const KEYBOARDS: { name: string; open: (page: Page) => Promise<void> }[] = [
@@ -18,14 +19,14 @@ const KEYBOARDS: { name: string; open: (page: Page) => Promise<void> }[] = [
         const height = innerHeight - h
         Object.defineProperty(vv, 'height', { configurable: true, get: () => height })
         vv.dispatchEvent(new Event('resize'))
-      }, KEYBOARD),
+      }, keyboardHeight(page)),
   },
   {
     // A browser that resizes the layout viewport: the app column and its fixed footers rise above the keyboard.
     name: 'resizing the page',
     open: async (page) => {
       const size = page.viewportSize()!
-      await page.setViewportSize({ width: size.width, height: size.height - KEYBOARD })
+      await page.setViewportSize({ width: size.width, height: size.height - keyboardHeight(page) })
     },
   },
 ]
@@ -35,21 +36,32 @@ function faults(field: Locator) {
   return field.evaluate((el) => {
     const found: string[] = []
     const vv = window.visualViewport!
-    const shown = el.closest('section.page')!
-    const body = shown.querySelector('.page__body')!.getBoundingClientRect()
-    const top = Math.max(vv.offsetTop, body.top)
-    const bottom = Math.min(vv.offsetTop + vv.height, body.bottom)
+    // What is visible: the visual viewport, within every box around the field that clips it (the page's
+    // scroller, a popup's own).
+    let top = vv.offsetTop
+    let bottom = vv.offsetTop + vv.height
+    for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+      if (getComputedStyle(a).overflowY === 'visible') continue
+      const r = a.getBoundingClientRect()
+      top = Math.max(top, r.top)
+      bottom = Math.min(bottom, r.bottom)
+    }
     const box = el.getBoundingClientRect()
     if (box.top < top - 0.5 || box.bottom > bottom + 0.5) found.push(`field ${box.top}..${box.bottom} outside ${top}..${bottom}`)
-    // Footers: the page's fixed and sticky layers and the tab bar, as far as they are visible.
+    // Footers: the page's fixed and sticky layers and the tab bar, where they lie over the field (a popup
+    // lies over the page's own footer).
+    const shown = el.closest('section.page') ?? [...document.querySelectorAll<HTMLElement>('section.page')].find((p) => p.offsetParent)!
     const layers = [...shown.querySelectorAll('*'), ...document.querySelectorAll('.tabbar')].filter(
       (l) => !l.contains(el) && /^(fixed|sticky)$/.test(getComputedStyle(l).position) && (l as HTMLElement).offsetParent !== null,
     )
     for (const l of layers) {
       const r = l.getBoundingClientRect()
-      const over = Math.min(r.bottom, bottom, box.bottom) - Math.max(r.top, top, box.top)
-      const across = Math.min(r.right, box.right) - Math.max(r.left, box.left)
-      if (over > 0.5 && across > 0.5) found.push(`field lies under ${l.className} (${r.top}..${r.bottom})`)
+      const y0 = Math.max(r.top, top, box.top)
+      const y1 = Math.min(r.bottom, bottom, box.bottom)
+      const x0 = Math.max(r.left, box.left)
+      const x1 = Math.min(r.right, box.right)
+      if (y1 - y0 > 0.5 && x1 - x0 > 0.5 && l.contains(document.elementFromPoint((x0 + x1) / 2, (y0 + y1) / 2)))
+        found.push(`field lies under ${l.className} (${r.top}..${r.bottom})`)
     }
     return found
   })
@@ -96,6 +108,23 @@ const SCREENS: { name: string; open: (page: Page, demo: DemoServer) => Promise<L
     open: async (page) => {
       await openSignedIn(page, 'pages/hstock/market/buy')
       return visiblePage(page).locator('.trade-form__amount')
+    },
+  },
+  {
+    name: "the goods choice's count",
+    open: async (page) => {
+      await openSignedIn(page, 'pages/store/goodsDetail?id=3001')
+      await visiblePage(page).getByText('加入购物车').click()
+      return page.locator('.choice .my-number-box__input')
+    },
+  },
+  {
+    name: "the shipping sheet's waybill number",
+    open: async (page, demo) => {
+      const order = demo.db.orders.find((o) => o.keeperId === 201 && o.status === 1)!
+      await openSignedIn(page, `pages/keeper/order/keeperOrderDetail?id=${order.id}&open=1`, 'demo-keeper')
+      await page.locator('.ship').getByRole('button', { name: '+ 新增运单' }).click()
+      return page.locator('.ship').getByRole('textbox', { name: '运单1单号' })
     },
   },
   {

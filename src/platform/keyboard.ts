@@ -1,8 +1,9 @@
-// The focused text field of a page stays in sight while the on-screen keyboard is up. Phones mostly shrink
+// The focused text field stays in sight while the on-screen keyboard is up. Phones mostly shrink
 // only the visual viewport (iOS Safari, Chrome on Android by default), which leaves the app column, its page
 // scroller and fixed footers at full height behind the keyboard; where the layout viewport shrinks instead,
 // fixed footers rise with it and may lie over the field. On focus and on every viewport resize the field's
-// scroller is scrolled so that the field lies between the top of the visible area and the keyboard or a footer.
+// scroller is scrolled so that the field lies between the top of the visible area and the keyboard or a footer;
+// a field on a popup or sheet moves its layer up above the keyboard instead.
 
 const EDITABLE =
   'textarea, [contenteditable=""], [contenteditable="true"], input:not([type="checkbox"], [type="radio"], [type="file"], [type="button"], [type="submit"], [type="reset"], [type="range"], [type="color"], [type="hidden"], [type="image"])'
@@ -28,28 +29,33 @@ export function scrollToReveal(box: Band, band: Band, gap = GAP): number {
 
 const isLayer = (el: Element) => /^(fixed|sticky)$/.test(getComputedStyle(el).position)
 
+/** The field's layer of its own (a popup, a sheet, a dialog), if it lies on one. */
+function layerOf(field: HTMLElement): HTMLElement | null {
+  for (let el = field.parentElement; el && el !== document.body; el = el.parentElement)
+    if (getComputedStyle(el).position === 'fixed') return el
+  return null
+}
+
 /** The nearest box that scrolls the field: an inner scroller of the page or the page's body. */
-function scrollerOf(field: HTMLElement, body: HTMLElement): HTMLElement | null {
-  for (let el = field.parentElement; el && el !== body; el = el.parentElement) {
-    const style = getComputedStyle(el)
-    // A field on a layer of its own (a popup drawn inside the page) is left to the browser.
-    if (style.position === 'fixed') return null
-    if (/^(auto|scroll)$/.test(style.overflowY)) return el
-  }
+function scrollerOf(field: HTMLElement, body: HTMLElement): HTMLElement {
+  for (let el = field.parentElement; el && el !== body; el = el.parentElement)
+    if (/^(auto|scroll)$/.test(getComputedStyle(el).overflowY)) return el
   return body
 }
 
 /**
- * What lies over the scroller's content at a point: a fixed or sticky layer, or anything outside the scroller
- * (a footer beside it, the tab bar); null where the content itself shows.
+ * What lies over the content of a box (the page's scroller, a popup) at a point: a fixed or sticky layer, or
+ * anything outside the box (a footer beside it, the tab bar); null where the content itself shows.
  */
-function coverAt(x: number, y: number, scroller: HTMLElement, field: HTMLElement): Element | null {
-  // Boxes that hold the field (the app's column, the page) are passed over: what lies on them is looked for.
-  for (const hit of document.elementsFromPoint(x, y)) {
+function coverAt(x: number, y: number, box: HTMLElement, field: HTMLElement): Element | null {
+  const hits = document.elementsFromPoint(x, y)
+  for (const hit of hits) {
+    // Boxes that hold the field (the app's column, the page) are passed over: what lies on them is looked for.
     if (hit.contains(field)) continue
     if (field.contains(hit)) return null
-    if (!scroller.contains(hit)) return hit
-    for (let el: Element | null = hit; el && el !== scroller; el = el.parentElement) if (isLayer(el)) return el
+    // Outside the box: a cover where some of the box's content lies underneath (not beside it, not under it).
+    if (!box.contains(hit)) return hits.some((h) => box.contains(h) && !h.contains(field)) ? hit : null
+    for (let el: Element | null = hit; el && el !== box; el = el.parentElement) if (isLayer(el)) return el
     return null
   }
   return null
@@ -70,28 +76,70 @@ function takeRoom() {
   roomy = null
 }
 
+// The layer moved up above the keyboard, by how much, and its own inline `translate`.
+let lifted: { el: HTMLElement; inline: string; px: number } | null = null
+
+function lift(layer: HTMLElement, px: number) {
+  if (lifted && lifted.el !== layer) drop()
+  if (!px) return drop()
+  lifted ??= { el: layer, inline: layer.style.translate, px: 0 }
+  lifted.px = px
+  layer.style.translate = `0 ${-px}px`
+}
+
+function drop() {
+  if (lifted) lifted.el.style.translate = lifted.inline
+  lifted = null
+}
+
+/**
+ * A field on a layer of its own: the layer moves up until the field clears the keyboard and whatever the page
+ * keeps over the layer; a layer taller than what is left shows the field before its top.
+ */
+function liftLayer(layer: HTMLElement, field: HTMLElement, viewBottom: number) {
+  takeRoom()
+  // First into view inside the layer's own scroller, if it has one.
+  const inner = scrollerOf(field, layer)
+  if (inner !== layer) inner.scrollTop += scrollToReveal(field.getBoundingClientRect(), inner.getBoundingClientRect())
+  const now = lifted?.el === layer ? lifted.px : 0
+  const box = field.getBoundingClientRect()
+  const x = Math.min(innerWidth - 1, Math.max(0, box.left + box.width / 2))
+  let bottom = viewBottom
+  for (let i = 0; i < 3; i++) {
+    const cover = coverAt(x, Math.min(box.bottom, bottom) - 1, layer, field)
+    if (!cover) break
+    bottom = Math.min(bottom - 1, cover.getBoundingClientRect().top)
+  }
+  lift(layer, Math.round(Math.max(0, now + box.bottom + GAP - bottom)))
+}
+
 function reveal() {
-  const field = document.activeElement
-  const body = field instanceof HTMLElement && field.matches(EDITABLE) ? field.closest<HTMLElement>('.page__body') : null
-  const scroller = body && scrollerOf(field as HTMLElement, body)
-  if (!scroller) return takeRoom()
+  const active = document.activeElement
+  const field = active instanceof HTMLElement && active.matches(EDITABLE) ? active : null
+  if (!field) return void (takeRoom(), drop())
   const vv = window.visualViewport
   const viewTop = vv ? vv.offsetTop : 0
   const viewBottom = vv ? vv.offsetTop + vv.height : innerHeight
+  const layer = layerOf(field)
+  if (layer) return liftLayer(layer, field, viewBottom)
+  drop()
+  const body = field.closest<HTMLElement>('.page__body')
+  if (!body) return takeRoom()
+  const scroller = scrollerOf(field, body)
   const area = scroller.getBoundingClientRect()
   // Below the content, as much room as the keyboard hides of the scroller, so the last field can rise above it.
   giveRoom(scroller, Math.max(0, Math.round(area.bottom - viewBottom)))
   const band = { top: Math.max(viewTop, area.top), bottom: Math.min(viewBottom, area.bottom) }
-  const box = (field as HTMLElement).getBoundingClientRect()
+  const box = field.getBoundingClientRect()
   const x = Math.min(innerWidth - 1, Math.max(0, box.left + box.width / 2))
   // Footers and headers lying over the scroller narrow the band (a few may lie on one another).
   for (let i = 0; i < 3 && band.bottom > band.top; i++) {
-    const cover = coverAt(x, band.bottom - 1, scroller, field as HTMLElement)
+    const cover = coverAt(x, band.bottom - 1, scroller, field)
     if (!cover) break
     band.bottom = Math.min(band.bottom - 1, cover.getBoundingClientRect().top)
   }
   for (let i = 0; i < 3 && band.bottom > band.top; i++) {
-    const cover = coverAt(x, band.top + 1, scroller, field as HTMLElement)
+    const cover = coverAt(x, band.top + 1, scroller, field)
     if (!cover) break
     band.top = Math.max(band.top + 1, cover.getBoundingClientRect().bottom)
   }
@@ -122,4 +170,6 @@ export function keepFocusInView(): void {
   window.visualViewport?.addEventListener('resize', later)
   window.visualViewport?.addEventListener('scroll', later)
   window.addEventListener('resize', later)
+  // A popup that holds the field may still be moving in.
+  document.addEventListener('transitionend', later)
 }
