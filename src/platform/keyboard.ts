@@ -168,8 +168,7 @@ export function keepFocusInView(): void {
   // Once focus has left every field, the room for the keyboard goes.
   document.addEventListener('focusout', later)
   window.visualViewport?.addEventListener('resize', later)
-  window.visualViewport?.addEventListener('scroll', later)
   window.addEventListener('resize', later)
   // A popup that holds the field may still be moving in.
-  document.addEventListener('transitionend', later)
+  document.addEventListener('transitionend', (e) => e.target instanceof Node && e.target.contains(document.activeElement) && later())
 }
