@@ -1,5 +1,5 @@
-// The focused text field stays in sight while the on-screen keyboard is up. Phones mostly shrink
-// only the visual viewport (iOS Safari, Chrome on Android by default), which leaves the app column, its page
+// The focused text field stays in sight while the on-screen keyboard is up. Phones mostly shrink only the
+// visual viewport (iOS Safari, Chrome on Android by default), which leaves the app column, its page
 // scroller and fixed footers at full height behind the keyboard; where the layout viewport shrinks instead,
 // fixed footers rise with it and may lie over the field. On focus and on every viewport resize the field's
 // scroller is scrolled so that the field lies between the top of the visible area and the keyboard or a footer;
@@ -10,7 +10,7 @@ const EDITABLE =
 /** Space kept between the field and the edge of what is visible. */
 const GAP = 8
 
-/** The part of the layout viewport that is on screen, in client coordinates. */
+/** A stretch from top to bottom in client coordinates: a box, or the part of the screen a field may lie in. */
 export interface Band {
   top: number
   bottom: number
