@@ -3,8 +3,8 @@ import type { Locator } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { openSignedIn, ROUTE_QUERIES, routeToken, top } from './helpers'
 
-// At 320 x 568 every screen of the route table shows its texts in their boxes (whole, or ending in an ellipsis),
-// and no two tap targets lie on each other.
+// At 320 x 568 every screen of the route table shows its texts in their boxes (whole, or ending in an ellipsis
+// where a free text is clamped), and no two tap targets lie on each other.
 
 test.use({ viewport: { width: 320, height: 568 } })
 
