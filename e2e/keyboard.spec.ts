@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, type DemoServer } from './fixtures'
-import { openSignedIn, visiblePage } from './helpers'
+import { dialog, openSignedIn, visiblePage } from './helpers'
 
 // A focused field near the bottom of a screen stays in sight once the on-screen keyboard is up: inside the
 // visible part of the page, below the title bar, and clear of every footer and of the tab bar.
@@ -125,6 +125,23 @@ const SCREENS: { name: string; open: (page: Page, demo: DemoServer) => Promise<L
       await openSignedIn(page, `pages/keeper/order/keeperOrderDetail?id=${order.id}&open=1`, 'demo-keeper')
       await page.locator('.ship').getByRole('button', { name: '+ 新增运单' }).click()
       return page.locator('.ship').getByRole('textbox', { name: '运单1单号' })
+    },
+  },
+  {
+    name: "the appeal dialog's reason",
+    open: async (page, demo) => {
+      // A trade the buyer may appeal.
+      const trade = demo.db.trades[0]
+      await page.route(`**/api/HStock/HMarket/detail/${trade.id}`, async (route) => {
+        const res = await route.fetch()
+        const record = await res.json()
+        Object.assign(record, { status: 4, endAppealTime: '2099-01-01 08:00:00' })
+        record.buyer = { ...record.buyer, id: BUYER }
+        await route.fulfill({ response: res, json: record })
+      })
+      await openSignedIn(page, `pages/hstock/market/detail?id=${trade.id}`)
+      await visiblePage(page).getByRole('button', { name: '我要申诉' }).click()
+      return dialog(page).getByPlaceholder('请将要说明下申诉理由')
     },
   },
   {
