@@ -1,11 +1,15 @@
 import { routes } from '../src/routes'
+import type { Locator } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { openSignedIn, ROUTE_QUERIES, routeToken, top } from './helpers'
 
-// At 320 x 568 every screen of the route table shows its texts in their boxes (whole, or ending in an ellipsis),
-// and no two tap targets lie on each other.
+// At 320 x 568 every screen of the route table shows its texts in their boxes (whole, or ending in an ellipsis
+// where a free text is clamped), and no two tap targets lie on each other.
 
 test.use({ viewport: { width: 320, height: 568 } })
+
+/** Texts of this many characters or fewer must show whole. */
+const SHORT_TEXT = 8
 
 for (const route of routes) {
   if (route.path === 'pages/view/browser' || route.path === 'pages/view/game-view') continue // a framed page of its own
@@ -14,7 +18,7 @@ for (const route of routes) {
     await openSignedIn(page, query ? `${route.path}?${query}` : route.path, routeToken(route.path))
     await expect(top(page).locator('.page__body > *').first()).toBeVisible()
     await page.waitForLoadState('networkidle')
-    const faults = await page.evaluate(() => {
+    const faults = await page.evaluate((SHORT_TEXT) => {
       const shown = document.querySelector('section.page[data-settled]:not([hidden])')!
       const found: string[] = []
       for (const el of shown.querySelectorAll<HTMLElement>('*')) {
@@ -29,8 +33,23 @@ for (const route of routes) {
         if ((clipped && style.textOverflow !== 'ellipsis' && !scrolls && !style.webkitLineClamp?.match(/\d/)) || spills)
           found.push(`${el.className || el.tagName}: "${el.textContent!.trim().slice(0, 20)}" ${el.scrollWidth}>${el.clientWidth}`)
       }
-      // A tap on the middle of a control reaches that control, not a neighbour lying over it.
       const controls = 'button, a, [role="button"], [role="link"], [role="checkbox"], [role="tab"], input, textarea'
+      // A text cut with an ellipsis is a free text clamped on purpose (a goods title, a store name, an address),
+      // never the label of a control or a tab, and never a text so short that all of it is its meaning (a state,
+      // a label, a figure, a short name).
+      for (const el of [...shown.querySelectorAll<HTMLElement>('*'), ...document.querySelectorAll<HTMLElement>('.tabbar *')]) {
+        if (el.closest('[aria-hidden="true"], .van-swipe') || !el.textContent!.trim()) continue
+        const style = getComputedStyle(el)
+        const cut =
+          (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) ||
+          (!!style.webkitLineClamp?.match(/\d/) && el.scrollHeight > el.clientHeight + 1)
+        const text = el.textContent!.replace(/\s+/g, ' ').trim()
+        // A control's label: all the text of its button, link or tab (a card with a clamped title has more).
+        const label = el.closest(controls)?.textContent!.replace(/\s+/g, ' ').trim() === text
+        if (cut && (label || [...text].length <= SHORT_TEXT))
+          found.push(`${el.className || el.tagName} cut with an ellipsis: "${text.slice(0, 30)}" ${el.scrollWidth}>${el.clientWidth}`)
+      }
+      // A tap on the middle of a control reaches that control, not a neighbour lying over it.
       for (const el of shown.querySelectorAll<HTMLElement>(controls)) {
         if (el.parentElement?.closest(controls) || el.closest('[aria-hidden="true"], .van-swipe')) continue
         el.scrollIntoView({ block: 'center', inline: 'nearest' })
@@ -47,7 +66,7 @@ for (const route of routes) {
           )
       }
       return found
-    })
+    }, SHORT_TEXT)
     expect(faults).toEqual([])
   })
 }
@@ -85,4 +104,44 @@ test('an order card shows its state whole and three pictures beside the total', 
     .filter({ has: page.locator('.order__cover:nth-child(3)') })
     .first()
   expect(await covers.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true)
+})
+
+/** Whether each element shows all its text: nothing cut, nothing past the screen's right edge. */
+const whole = (l: Locator) =>
+  l.evaluateAll((els) => els.map((e) => e.scrollWidth <= e.clientWidth && e.getBoundingClientRect().right <= innerWidth))
+
+test("the checkout's footer shows the points used and their value whole", async ({ page, demo }) => {
+  // Cheap points on every line: four-figure counts.
+  demo.db.rpsValue = 0.011
+  await page.route('**/api/store/order/confirm/*', async (route) => {
+    const res = await route.fetch()
+    const record = await res.json()
+    for (const group of record.keepersConfirm) for (const item of group.items) item.hPoint = 5000
+    await route.fulfill({ response: res, json: record })
+  })
+  demo.db.carts[10001] = [
+    { id: 7001, skuId: 5003, count: 1 },
+    { id: 7003, skuId: 5005, count: 1 },
+  ]
+  await openSignedIn(page, 'pages/index/cart')
+  const res = await page.request.post('/api/store/order/cart_confirm', { headers: { Authorization: 'demo-buyer' }, data: [7001, 7003] })
+  await page.goto(`/#/pages/store/orderConfirm?id=${await res.json()}`)
+  const footer = top(page).locator('.footer')
+  await expect(footer.locator('.footer__points')).toHaveText(/^已使用 \d{4}\.\d+ 积分,抵扣 ￥\d+\.\d+$/)
+  expect(await whole(footer.locator('.footer__total, .footer__points, .footer__pay'))).toEqual([true, true, true])
+})
+
+test("an order's buyer row shows the buyer's ID whole beside a long name", async ({ page, demo }) => {
+  const order = demo.db.orders.find((o) => o.keeperId === 201)!
+  await page.route(`**/api/store/order/detail/${order.id}`, async (route) => {
+    const res = await route.fetch()
+    const record = await res.json()
+    record.user.name = '岚禾易购特别长的一位买家昵称'
+    await route.fulfill({ response: res, json: record })
+  })
+  await openSignedIn(page, `pages/keeper/order/keeperOrderDetail?id=${order.id}`, 'demo-keeper')
+  // Every box that holds the ID, however the row is built.
+  const id = top(page).locator('.buyer *', { hasText: /\(ID:\d+\)/ })
+  await expect(id.first()).toBeVisible()
+  expect(await whole(id)).not.toContain(false)
 })
