@@ -182,3 +182,15 @@ test('the room given for the keyboard goes once the field is left', async ({ pag
   await field.blur()
   await expect.poll(() => body.evaluate((b) => b.scrollHeight)).toBe(before)
 })
+
+test('a small upright phone whose keyboard shrinks the page is not taken for a turned one', async ({ page }) => {
+  const notice = () => page.locator('#app').evaluate((el) => getComputedStyle(el, '::after').content)
+  await page.setViewportSize({ width: 320, height: 568 })
+  await page.goto('/#/pages/index/home')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/home')
+  await page.setViewportSize({ width: 320, height: 260 })
+  expect(await notice()).toBe('none')
+  // Turned, it asks to be turned back.
+  await page.setViewportSize({ width: 568, height: 320 })
+  await expect.poll(notice).toBe('"请将手机竖屏使用"')
+})

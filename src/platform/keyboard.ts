@@ -160,10 +160,11 @@ function later() {
 
 let installed = false
 
-/** Starts keeping focused fields in sight; pages with text fields call it, and it installs once. */
+/** Starts keeping focused fields in sight, the field focused now among them; it installs once. */
 export function keepFocusInView(): void {
   if (installed) return
   installed = true
+  later()
   document.addEventListener('focusin', later)
   // Once focus has left every field, the room for the keyboard goes.
   document.addEventListener('focusout', later)
