@@ -70,11 +70,20 @@ export const routes = [
   route('pages/account/invite', '邀请加入', {}, () => import('./pages/account/invite.vue')),
   route('pages/account/setting/systemInfo', '系统版本', { style: 'white' }, () => import('./pages/account/setting/systemInfo.vue')),
   route('pages/keeper/creatGoods', '发布商品', { style: 'merchant' }, () => import('./pages/keeper/creatGoods.vue')),
-  route('pages/store/store', '店铺首页', { pullDown: true, style: 'transparent' }, () => import('./pages/store/store.vue')),
+  route(
+    'pages/store/store',
+    '店铺首页',
+    { pullDown: true, style: 'transparent', early: (q) => (q.id ? import('./api/stores').then((m) => m.getStore(q.id)) : undefined) },
+    () => import('./pages/store/store.vue'),
+  ),
   route(
     'pages/store/goodsDetail',
     '商品详情',
-    { style: 'transparent', buttons: [{ icon: 'e7d9', float: 'right' }] },
+    {
+      style: 'transparent',
+      buttons: [{ icon: 'e7d9', float: 'right' }],
+      early: (q) => (q.id ? import('./api/goodsRecord').then((m) => m.getGoods(q.id)) : undefined),
+    },
     () => import('./pages/store/goodsDetail.vue'),
   ),
   route(
@@ -113,7 +122,12 @@ export const routes = [
     () => import('./pages/store/search.vue'),
   ),
   route('pages/store/orderConfirm', '订单确认', {}, () => import('./pages/store/orderConfirm.vue')),
-  route('pages/store/myOrder/orderDetail', '订单详情', {}, () => import('./pages/store/myOrder/orderDetail.vue')),
+  route(
+    'pages/store/myOrder/orderDetail',
+    '订单详情',
+    { early: (q) => (q.id ? import('./api/orders').then((m) => m.getOrderDetail(q.id)) : undefined) },
+    () => import('./pages/store/myOrder/orderDetail.vue'),
+  ),
   route('pages/store/areaGoods', '商品列表', { pullDown: true }, () => import('./pages/store/areaGoods.vue')),
   route('pages/store/searchResult', '搜索结果', { pullDown: true }, () => import('./pages/store/searchResult.vue')),
   route('pages/account/msg/list', '消息中心', { style: 'white' }, () => import('./pages/account/msg/list.vue')),

@@ -24,17 +24,17 @@ function held() {
   return { answer, sent: () => sent }
 }
 
-async function open(fallback?: string) {
+async function open(fallback?: string, early?: Promise<unknown>) {
   let load!: Latest<number>
   const Screen = defineComponent({
     setup() {
       const read = (d: unknown) =>
         typeof d === 'object' && d !== null && typeof (d as { n?: unknown }).n === 'number' ? (d as { n: number }).n : null
-      load = useLatest(() => api.get('/api/one'), read, fallback === undefined ? {} : { fallback })
+      load = useLatest(() => api.get('/api/one'), read, { ...(fallback === undefined ? {} : { fallback }), early: !!early })
       return () => h('div')
     },
   })
-  const { ctx } = await mountPage(Screen)
+  const { ctx } = await mountPage(Screen, early ? { early } : {})
   return { load, ctx }
 }
 
@@ -137,5 +137,31 @@ describe('latest answer', () => {
     await answer(HttpResponse.json({ n: 5 }))
     await expect(again).resolves.toBe(5)
     expect(load.record.value).toBe(5)
+  })
+})
+
+describe('the answer of the call sent with the navigation', () => {
+  it('is the first load, with no request of its own; a reload asks the server again', async () => {
+    const { answer, sent } = held()
+    const { load } = await open(undefined, Promise.resolve({ ok: true, status: 200, data: { n: 7 } }))
+    await expect(load.run()).resolves.toBe(7)
+    expect(sent()).toBe(0)
+    const again = load.reload()
+    await answer(HttpResponse.json({ n: 8 }))
+    await expect(again).resolves.toBe(8)
+    expect(sent()).toBe(1)
+  })
+
+  it.each([
+    ['a failed answer takes the failure path', { ok: false, status: 500, data: null, msg: '服务器繁忙' }, 0, 'failed'],
+    ['a call that could not be made is made now', undefined, 1, 'ready'],
+  ])('%s', async (_, early, requests, status) => {
+    const { answer, sent } = held()
+    const { load } = await open(undefined, Promise.resolve(early))
+    const first = load.run()
+    if (requests) await answer(HttpResponse.json({ n: 1 }))
+    await first
+    expect(sent()).toBe(requests)
+    expect(load.status.value).toBe(status)
   })
 })

@@ -39,6 +39,11 @@ export interface LatestView {
 export interface LatestOptions {
   /** Toast of a failure without a server message; '' toasts only server messages. */
   fallback?: string
+  /**
+   * The first load takes the answer of the call the navigation sent for the page (its route's `early`), when one
+   * was sent; a call that could not be made is made now.
+   */
+  early?: boolean
 }
 
 /**
@@ -60,7 +65,8 @@ export function useLatest<T>(fetch: () => Promise<ApiResult>, read: (data: unkno
     while (out) await out.catch(() => undefined)
     if (mine !== newest) return undefined
     busy.value = true
-    const request = fetch()
+    const early = options.early ? page.takeEarly<ApiResult>() : null
+    const request = early ? early.then((res) => res ?? fetch()) : fetch()
     out = request
     let res: ApiResult
     try {

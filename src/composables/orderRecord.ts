@@ -21,7 +21,7 @@ export interface DeliveryPanel {
 export function useOrderRecord(loaded?: (order: OrderRecord) => void) {
   const id = ref('')
   const delivery = ref<DeliveryPanel>()
-  const load = useLatest(() => getOrderDetail(id.value), readOrder)
+  const load = useLatest(() => getOrderDetail(id.value), readOrder, { early: true })
   /** Open the delivery panel once the order has loaded (opened from a list's "查看物流"). */
   let openDelivery = false
 

@@ -305,3 +305,45 @@ describe('page motion', () => {
     expect(parts()).toEqual(['pages/index/home:under-pop', 'pages/a/two:pop'])
   })
 })
+
+describe("a route's first call", () => {
+  it('is sent with the navigation, before the page is drawn, and taken once by the page', async () => {
+    const route = table.find((r) => r.path === 'pages/a/two')!
+    const sent: Record<string, string>[] = []
+    route.early = (q) => (sent.push(q), Promise.resolve({ answer: q.id }))
+    try {
+      navigateTo(pageUrl('pages/a/two', { id: '7' }))
+      expect(sent).toEqual([{ id: '7' }])
+      const ctx = currentPage()!.ctx
+      expect(ctx.loaded).toBe(false)
+      await expect(ctx.takeEarly()).resolves.toEqual({ answer: '7' })
+      expect(ctx.takeEarly()).toBeNull()
+    } finally {
+      delete route.early
+    }
+  })
+
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('no')
+      },
+      null,
+    ],
+    ['fails', () => Promise.reject(new Error('chunk')), undefined],
+  ])('that %s leaves the navigation whole', async (_, early, taken) => {
+    const route = table.find((r) => r.path === 'pages/a/two')!
+    route.early = early
+    try {
+      expect(navigateTo(pageUrl('pages/a/two', { id: '7' }))).toBe(true)
+      await settleTicks()
+      expect(currentPage()!.route.path).toBe('pages/a/two')
+      const answer = currentPage()!.ctx.takeEarly()
+      // None taken when it threw; an answer of undefined when it failed, so the page makes the call itself.
+      expect(answer && (await answer)).toBe(taken)
+    } finally {
+      delete route.early
+    }
+  })
+})

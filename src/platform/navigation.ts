@@ -98,8 +98,17 @@ function refuse(url: string, why: string): false {
   return false
 }
 
+/** Sends the route's first call for `query`, if it has one; a call that cannot be made answers undefined. */
+function earlyCall(route: RouteDef, query: Query): Promise<unknown> | null {
+  try {
+    return route.early?.({ ...query })?.catch(() => undefined) ?? null
+  } catch {
+    return null
+  }
+}
+
 function makeEntry(route: RouteDef, query: Query, events?: OpenerEvents): PageEntry {
-  const ctx = markRaw(new PageContext(route.title, query, events))
+  const ctx = markRaw(new PageContext(route.title, query, events, earlyCall(route, query)))
   // The route came from the table, so its path is one.
   return markRaw({ id: ctx.id, route, query, url: pageUrl(route.path as RoutePath, query), ctx })
 }

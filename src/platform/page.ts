@@ -37,10 +37,12 @@ export class PageContext {
   /** The page's scrolling box, set by the shell once the page is drawn. */
   declare scrollBox: HTMLElement | null
   declare readonly query: Query
+  /** The answer of the page's first call, sent with the navigation; taken once. */
+  declare private early: Promise<unknown> | null
   declare private hooks: { [K in HookName]?: HookMap[K][] }
   declare private readonly openerEvents: OpenerEvents
 
-  constructor(title: string, query: Query = {}, openerEvents: OpenerEvents = {}) {
+  constructor(title: string, query: Query = {}, openerEvents: OpenerEvents = {}, early: Promise<unknown> | null = null) {
     this.id = nextId++
     this.title = ref(title)
     this.refreshing = ref(false)
@@ -51,6 +53,17 @@ export class PageContext {
     this.query = query
     this.hooks = {}
     this.openerEvents = openerEvents
+    this.early = early
+  }
+
+  /**
+   * The answer of the call the navigation sent for this page, once; null when none was sent or it was taken. It
+   * resolves to undefined when the call could not be made (its code did not come).
+   */
+  takeEarly<T>(): Promise<T | undefined> | null {
+    const early = this.early as Promise<T | undefined> | null
+    this.early = null
+    return early
   }
 
   on<K extends HookName>(name: K, fn: HookMap[K]): void {

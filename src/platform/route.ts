@@ -32,6 +32,11 @@ export interface RouteDef {
   /** Label of the back button; pages without one show an arrow. */
   backText?: string
   page: () => Promise<{ default: Component }>
+  /**
+   * The page's first call, sent as the navigation starts, beside the download of the page's code, when all it
+   * needs is in the query (undefined otherwise). The page takes its answer as its first load (`takeEarly`).
+   */
+  early?: (query: Record<string, string>) => Promise<unknown> | undefined
 }
 
 export interface TabItem {

@@ -78,9 +78,9 @@ export function pastBurst(): void {
  */
 export async function mountPage<C extends Component>(
   page: C,
-  options: { query?: Query; pinia?: Pinia; mount?: ComponentMountingOptions<C> } = {},
+  options: { query?: Query; pinia?: Pinia; mount?: ComponentMountingOptions<C>; early?: Promise<unknown> } = {},
 ) {
-  const ctx = new PageContext('', options.query ?? {})
+  const ctx = new PageContext('', options.query ?? {}, {}, options.early ?? null)
   const pinia = options.pinia ?? createPinia()
   setActivePinia(pinia)
   const wrapper = mount(page, {
