@@ -623,14 +623,6 @@ async function main(): Promise<void> {
           ['FCP', runs(app, 'fcp', 'ms'), runs(baseline, 'fcp', 'ms')],
           ['LCP', runs(app, 'lcp', 'ms'), runs(baseline, 'lcp', 'ms')],
           ['CLS', runs(app, 'cls', 'cls'), runs(baseline, 'cls', 'cls')],
-          ...SCREENS.map((screen, k) => [
-            `${screen.label}, first / warm`,
-            byScreen(k, 'first')
-              .map((v, i) => `${formatValue(v, 'ms')}/${formatValue(byScreen(k, 'warm')[i], 'ms')}`)
-              .join(' '),
-            '',
-          ]),
-          ['goods detail, service worker', workerOpens.map((v) => formatValue(v, 'ms')).join(' / '), ''],
           [
             'first goods card',
             cards
@@ -642,6 +634,21 @@ async function main(): Promise<void> {
               .map((v) => formatValue(v, 'ms'))
               .join(' / '),
           ],
+        ],
+      ),
+    )
+    console.log(`\nScreen opens, each session (in order): first open / warm open`)
+    console.log(
+      table(
+        ['', 'sessions'],
+        [
+          ...SCREENS.map((screen, k) => [
+            screen.label,
+            byScreen(k, 'first')
+              .map((v, i) => `${formatValue(v, 'ms')}/${formatValue(byScreen(k, 'warm')[i], 'ms')}`)
+              .join('  '),
+          ]),
+          ['goods detail, service worker', workerOpens.map((v) => formatValue(v, 'ms')).join('  ')],
         ],
       ),
     )

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope, nextTick, type EffectScope } from 'vue'
+import { effectScope, markRaw, nextTick, type EffectScope } from 'vue'
 import { http, HttpResponse } from 'msw'
 import { server } from '@/test/msw'
 import { ICON_FONT, NEXT_SCREENS, TABS, aheadPlan, frugal, startAhead, type AheadItem, type ConnectionHint } from '@/ahead'
 import { request } from '@/platform/http'
-import { navigateTo, resetNavigation, startNavigation, switchTab } from '@/platform/navigation'
+import { currentPage, endMotion, nav, navigateTo, resetNavigation, startNavigation, switchTab, type Motion } from '@/platform/navigation'
 import { routeTable, routes } from '@/routes'
 
 const GOODS = 'pages/store/goodsDetail'
@@ -147,6 +147,27 @@ describe('fetching ahead', () => {
     await call
     await idleMoment()
     expect(fetched).toEqual([GOODS])
+  })
+
+  it('waits for a page motion to end', async () => {
+    vi.spyOn(document, 'readyState', 'get').mockReturnValue('complete')
+    const home = currentPage()!
+    nav.motion = markRaw<Motion>({ kind: 'push', moving: home, under: home, from: 0 })
+    start({ connection: {}, fetch: fetchItem })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(idle).toEqual([])
+    endMotion()
+    await idleMoment()
+    expect(fetched).toEqual([GOODS])
+    // A motion that starts before the idle moment comes holds the fetch back again.
+    await vi.waitFor(() => expect(idle.length).toBe(1))
+    nav.motion = markRaw<Motion>({ kind: 'pop', moving: home, under: home, from: 0 })
+    idle.splice(0).forEach((cb) => cb())
+    await new Promise((r) => setTimeout(r, 0))
+    expect(fetched).toEqual([GOODS])
+    endMotion()
+    await idleMoment()
+    expect(fetched).toEqual([GOODS, ICON_FONT])
   })
 
   it('follows the user: what is one tap from the new screen comes next, nothing twice', async () => {

@@ -1,9 +1,10 @@
 // Fetching ahead: once the first screen is idle, the code of the screens one tap away is fetched, one screen
-// at a time in idle moments, so a tap opens them at once. Nothing here is part of the first screen.
+// at a time in idle moments, so a tap opens them at once. Nothing here is part of the first screen. The toasts',
+// the dialog's and the sheet's code are the shell's: AppShell loads them once the page has loaded.
 import { watch } from 'vue'
 import { afterLoad } from '@/platform/afterLoad'
 import { requestsAnswered, requestsUnderWay } from '@/platform/http'
-import { currentPage } from '@/platform/navigation'
+import { currentPage, nav } from '@/platform/navigation'
 import type { RoutePath } from '@/platform/routeTypes'
 import { routes } from '@/routes'
 
@@ -93,16 +94,32 @@ function loadIconFont(): Promise<unknown> {
 const byPath = new Map<string, () => Promise<unknown>>(routes.map((r) => [r.path, r.page]))
 
 /** A screen's code by its route's lazy module, which brings its chunk and its static imports; or the icon font. */
-export function fetchItem(item: AheadItem): Promise<unknown> {
-  return item === ICON_FONT ? loadIconFont() : byPath.get(item)!()
+export async function fetchItem(item: AheadItem): Promise<unknown> {
+  return item === ICON_FONT ? loadIconFont() : byPath.get(item)?.()
 }
 
-/** Resolves in an idle moment after the load event with no call under way. */
+/** Resolves once no page motion is under way. */
+function motionEnded(): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = watch(
+      () => nav.motion,
+      (m) => {
+        if (m) return
+        queueMicrotask(() => stop())
+        resolve()
+      },
+      { immediate: true },
+    )
+  })
+}
+
+/** Resolves in an idle moment after the load event with no call and no page motion under way. */
 async function calm(): Promise<void> {
   for (;;) {
     await requestsAnswered()
+    await motionEnded()
     await new Promise<void>((r) => afterLoad(r))
-    if (!requestsUnderWay()) return
+    if (!requestsUnderWay() && !nav.motion) return
   }
 }
 
@@ -113,7 +130,7 @@ export interface AheadOptions {
 
 /**
  * Starts fetching ahead from the screen on top, and again from each screen the user moves to: one item at a
- * time, each in an idle moment with no call under way. An item is tried once; a failure is left to the real tap,
+ * time, each in an idle moment with no call and no page motion under way. An item is tried once; a failure is left to the real tap,
  * which fetches again.
  */
 export function startAhead({
