@@ -63,10 +63,11 @@ test('dialogs and toasts whose code could not be fetched work once it can be; a 
 })
 
 test('a page whose code could not be fetched offline loads when tapped again online', async ({ page, context }) => {
-  await page.goto('/')
-  await expect(visiblePage(page).locator('.good-card').first()).toBeVisible()
+  // Unreachable from the start: its fetching ahead fails too.
   const code = /\/assets\/kinds-[^/]*\.js$/
   const kinds = await unreachable(page, code)
+  await page.goto('/')
+  await expect(visiblePage(page).locator('.good-card').first()).toBeVisible()
   await context.setOffline(true)
   await page.locator('.tabbar__item', { hasText: '分类' }).click()
   await kinds.tried

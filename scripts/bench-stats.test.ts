@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { compareRow, formatValue, goalText, median, motionFigures, ratio, table, worst, type Goal } from './bench-stats'
+import {
+  compareRow,
+  formatValue,
+  goalText,
+  median,
+  motionFigures,
+  openRows,
+  ratio,
+  scaledRuns,
+  table,
+  worst,
+  type Goal,
+} from './bench-stats'
 
 describe('run figures', () => {
   it.each([
@@ -120,5 +132,41 @@ describe('motion figures from a trace', () => {
 
   it('skips a start without its end', () => {
     expect(motionFigures([{ name: 'motion-start', ts: 1 }, ...frames(1, 100, 10)])).toEqual([])
+  })
+})
+
+describe('screen opens', () => {
+  it('gives each screen its median first and warm open and its first open against goods detail warm', () => {
+    const rows = openRows(
+      [
+        { label: 'goods detail', first: [400, 300, 350], warm: [210, 190, 200], limit: 1.6 },
+        { label: '分类', first: [500, NaN, 380, 420], warm: [], limit: 2 },
+        { label: 'goods detail, service worker', first: [260], warm: [] },
+      ],
+      200,
+    )
+    expect(rows).toEqual([
+      ['goods detail', '350 ms', '200 ms', '1.75x', '≤ 1.6x MISSED'],
+      ['分类', '420 ms', '', '2.10x', '≤ 2x MISSED'],
+      ['goods detail, service worker', '260 ms', '', '1.30x', ''],
+    ])
+  })
+
+  it.each([
+    [[300], 200, '1.50x', '≤ 1.6x ok'],
+    [[], 200, '—', '≤ 1.6x MISSED'],
+    [[300], NaN, '—', '≤ 1.6x MISSED'],
+  ])('first opens %j against a warm open of %d: %s %s', (first, base, r, verdict) => {
+    expect(openRows([{ label: 'x', first, warm: [], limit: 1.6 }], base)[0].slice(3)).toEqual([r, verdict])
+  })
+
+  it.each([
+    [9, 5, 9],
+    [9, 3, 5],
+    [9, 1, 2],
+    [1, 1, 1],
+    [5, 10, 10],
+  ])('%d sessions at 5 runs, at %d runs: %d', (perFive, runs, expected) => {
+    expect(scaledRuns(perFive, runs)).toBe(expected)
   })
 })

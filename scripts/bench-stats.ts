@@ -109,3 +109,34 @@ export function motionFigures(events: readonly TraceEvent[]): MotionFigures[] {
   }
   return out
 }
+
+/** Times of one screen's opens, tap to painted, over fresh sessions; `limit` caps its first open's ratio. */
+export interface OpenSamples {
+  label: string
+  first: readonly number[]
+  /** The same screen opened again in the session; none where it is not measured. */
+  warm: readonly number[]
+  limit?: number
+}
+
+/**
+ * Rows of the screen-open table: the median first and warm open, and the first open's ratio to `base` (goods
+ * detail's median warm open) held to the row's limit.
+ */
+export function openRows(samples: readonly OpenSamples[], base: number): string[][] {
+  return samples.map((s) => {
+    const first = median(s.first)
+    const r = ratio(first, base)
+    const goal: Goal | undefined = s.limit === undefined ? undefined : { of: 'ratio', at: 'most', limit: s.limit }
+    return [
+      s.label,
+      formatValue(first, 'ms'),
+      s.warm.length ? formatValue(median(s.warm), 'ms') : '',
+      formatRatio(r),
+      goalText(goal, first, r, 'ms'),
+    ]
+  })
+}
+
+/** Sessions for a figure taken `perFive` times at the default of 5 runs, scaled to `runs` (at least 1). */
+export const scaledRuns = (perFive: number, runs: number): number => Math.max(1, Math.round((perFive * runs) / 5))

@@ -1,7 +1,8 @@
 // `npm run bench`: the app's first load against a bare page of the same stack, each built and served the
 // same way (the demo backend over HTTP on 127.0.0.1), measured with Lighthouse (mobile: simulated slow 4G,
 // 4x CPU) and with the first goods card's arrival at 4x CPU; then the page motion in a browser trace at 4x CPU,
-// the home route's size before render and the accessibility score of the main screens. It prints its figures and exits 0; non-zero only when it
+// the first and the warm open of the main screens on a slow network at 4x CPU, the home route's size before
+// render and the accessibility score of the main screens. It prints its figures and exits 0; non-zero only when it
 // could not run. BENCH_RUNS sets the Lighthouse runs of each page (default 5); the first card is timed three
 // times as often.
 import { spawnSync } from 'node:child_process'
@@ -15,13 +16,27 @@ import { chromium } from '@playwright/test'
 import { CHROMIUM_FLAGS, chromiumPath } from './chromium'
 import { buildDemo, type Demo } from '../demo-server/app'
 import { chunkSizes, homeRouteSize } from './size.mjs'
-import { compareRow, formatValue, median, motionFigures, table, worst, type MotionFigures, type TraceEvent, type Unit } from './bench-stats'
+import {
+  compareRow,
+  formatValue,
+  median,
+  motionFigures,
+  openRows,
+  scaledRuns,
+  table,
+  worst,
+  type MotionFigures,
+  type TraceEvent,
+  type Unit,
+} from './bench-stats'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const OUT = join(ROOT, 'node_modules/.cache/lanhe-bench')
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
 // A load takes about a second; its time varies by a fifth from run to run, so it is taken three times as often.
 const CARD_RUNS = 3 * RUNS
+// Screen opens on the slow network: 9 fresh sessions at the default runs.
+const OPEN_RUNS = scaledRuns(9, RUNS)
 const HOME = '#/pages/index/home'
 const asRoot = process.getuid?.() === 0
 const log = (text: string) => console.error(`[bench] ${text}`)
@@ -204,6 +219,182 @@ async function motionRun(browser: import('@playwright/test').Browser): Promise<M
   }
 }
 
+/** The slow network of the screen-open figures: 150 ms latency, 1.6 Mbps down, 750 kbps up. */
+const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 }
+const BUYER = 'demo-buyer'
+
+// The page keeps the time of the latest touch and, once asked, of the first frame that draws `selector` on screen.
+// Plain script texts (see firstCard).
+const TAP_CLOCK = `(() => {
+  window.__tapAt = 0
+  addEventListener('touchstart', () => (window.__tapAt = performance.now()), { capture: true, passive: true })
+})()`
+const paintedAfterTap = (selector: string) => `new Promise((resolve) => {
+  const shown = (el) => {
+    const r = el.getBoundingClientRect()
+    return r.width > 0 && r.height > 0 && r.left < innerWidth && r.right > 0 && r.top < innerHeight && r.bottom > 0
+  }
+  const frame = () => {
+    const el = [...document.querySelectorAll(${JSON.stringify(selector)})].find(shown)
+    if (window.__tapAt && el) resolve(performance.now() - window.__tapAt)
+    else requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
+})`
+
+type Page = import('@playwright/test').Page
+
+/** Resolves once no request of the page has been under way for half a second. */
+function networkQuiet(page: Page): () => Promise<void> {
+  let out = 0
+  let last = Date.now()
+  const bump = (d: number) => () => ((out += d), (last = Date.now()))
+  page.on('request', bump(1))
+  page.on('requestfinished', bump(-1))
+  page.on('requestfailed', bump(-1))
+  return async () => {
+    while (out > 0 || Date.now() - last < 500) await new Promise((r) => setTimeout(r, 50))
+  }
+}
+
+/** Milliseconds from the tap on `target` to the first frame that draws `content` on screen. */
+async function timedOpen(page: Page, target: import('@playwright/test').Locator, content: string): Promise<number> {
+  await page.evaluate('window.__tapAt = 0')
+  const painted = page.evaluate(paintedAfterTap(content)) as Promise<number>
+  await target.tap()
+  return painted
+}
+
+interface ScreenOpen {
+  label: string
+  /** A tap from the app at rest on the home tab opens it; `quiet` waits until the network is. */
+  open: (page: Page, quiet: () => Promise<void>) => Promise<number>
+  /** Back to the home tab at rest. */
+  leave: (page: Page) => Promise<void>
+}
+
+const visible = (page: Page) => page.locator('section.page:visible')
+const settled = (page: Page, route: string) => page.locator(`section.page[data-settled][data-route="${route}"]`).waitFor()
+const still = (page: Page) => page.waitForFunction(() => !document.querySelector('.page--enter, .page--push, .page--pop'))
+const tab = (page: Page, text: string) => page.locator('.tabbar__item', { hasText: text })
+// A screen just shown takes no tap until it has settled: each leave waits for the screen it leaves.
+async function back(page: Page, from: string, route: string): Promise<void> {
+  await settled(page, from)
+  await still(page)
+  await page.locator(`section.page[data-route="${from}"] .bar__back`).tap()
+  await settled(page, route)
+  await still(page)
+}
+async function toTab(page: Page, from: string, text: string, route: string): Promise<void> {
+  await settled(page, from)
+  await still(page)
+  await tab(page, text).tap()
+  await settled(page, route)
+  await still(page)
+}
+
+const SCREENS: ScreenOpen[] = [
+  {
+    label: 'goods detail (home card)',
+    open: (page) => timedOpen(page, visible(page).locator('.good-card').first(), '[data-route="pages/store/goodsDetail"] .info__title'),
+    leave: (page) => back(page, 'pages/store/goodsDetail', 'pages/index/home'),
+  },
+  {
+    label: '分类 tab',
+    open: (page) => timedOpen(page, tab(page, '分类'), '[data-route="pages/index/kinds"] .kinds__band'),
+    leave: (page) => toTab(page, 'pages/index/kinds', '首页', 'pages/index/home'),
+  },
+  {
+    label: '购物车 tab (signed in)',
+    open: (page) => timedOpen(page, tab(page, '购物车'), '[data-route="pages/index/cart"] .cart .item'),
+    leave: (page) => toTab(page, 'pages/index/cart', '首页', 'pages/index/home'),
+  },
+  {
+    label: 'candles (我的 → 查看详情)',
+    // From the user centre at rest, as the screens before from home.
+    open: async (page, quiet) => {
+      await toTab(page, 'pages/index/home', '我的', 'pages/index/user')
+      await quiet()
+      return timedOpen(page, visible(page).getByText('查看详情', { exact: true }), '[data-route="pages/hstock/market/statistics"] canvas')
+    },
+    leave: async (page) => {
+      await back(page, 'pages/hstock/market/statistics', 'pages/index/user')
+      await toTab(page, 'pages/index/user', '首页', 'pages/index/home')
+    },
+  },
+]
+
+/** A fresh phone context, signed in as the demo buyer, that clocks its taps. */
+async function phoneContext(browser: import('@playwright/test').Browser, serviceWorkers: 'allow' | 'block') {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    serviceWorkers,
+  })
+  await context.addInitScript({ content: `localStorage.setItem('token', ${JSON.stringify(BUYER)});${TAP_CLOCK}` })
+  return context
+}
+
+/** A page opened on home on the slow network at 4x CPU, at rest: its first card drawn, its network quiet. */
+async function slowHome(context: import('@playwright/test').BrowserContext): Promise<Page> {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const quiet = networkQuiet(page)
+  await page.goto(app.url + HOME)
+  await visible(page).locator('.good-card').first().waitFor({ timeout: 60_000 })
+  await settled(page, 'pages/index/home')
+  await quiet()
+  return page
+}
+
+/**
+ * One fresh session without the service worker: each screen opened a first time from home at rest (what the
+ * app fetches while idle has come), left, and opened again. First and warm open, by screen.
+ */
+async function openRun(browser: import('@playwright/test').Browser): Promise<{ first: number; warm: number }[]> {
+  const context = await phoneContext(browser, 'block')
+  try {
+    const page = await slowHome(context)
+    const quiet = networkQuiet(page)
+    const out: { first: number; warm: number }[] = []
+    for (const screen of SCREENS) {
+      await quiet()
+      const first = await screen.open(page, quiet)
+      await screen.leave(page)
+      await quiet()
+      const warm = await screen.open(page, quiet)
+      await screen.leave(page)
+      out.push({ first, warm })
+    }
+    return out
+  } finally {
+    await context.close()
+  }
+}
+
+/** Goods detail's first open on a fresh visit once the service worker is installed (a first visit put it in). */
+async function workerRun(browser: import('@playwright/test').Browser): Promise<number> {
+  const context = await phoneContext(browser, 'allow')
+  try {
+    const install = await context.newPage()
+    await install.goto(app.url + HOME)
+    await install.evaluate('navigator.serviceWorker.ready.then(() => undefined)')
+    await install.close()
+    const page = await slowHome(context)
+    const controlled = await page.evaluate('!!navigator.serviceWorker.controller')
+    if (!controlled) throw new Error('the service worker does not control the visit')
+    return await SCREENS[0].open(page, async () => undefined)
+  } finally {
+    await context.close()
+  }
+}
+
 /**
  * Runs `fn` for each target `runs` times, alternating, the first target swapping every round. A run that
  * fails is reported and counts as `failed` (left out of the medians).
@@ -328,11 +519,21 @@ async function main(): Promise<void> {
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS, chromiumSandbox: !asRoot })
     let cards: Map<Target, number[]>
     const motions: MotionFigures[][] = []
+    const opens: { first: number; warm: number }[][] = []
+    const workerOpens: number[] = []
     try {
       cards = await alternate((t) => firstCard(browser, t), 'first goods card', NaN, CARD_RUNS)
       for (let i = 0; i < RUNS; i++) {
         log(`page motion, run ${i + 1} of ${RUNS}`)
         motions.push(await motionRun(browser).catch((e: unknown) => (log(`page motion failed: ${String(e)}`), [])))
+      }
+      for (let i = 0; i < OPEN_RUNS; i++) {
+        log(`screen opens, slow network, session ${i + 1} of ${OPEN_RUNS}`)
+        opens.push(await openRun(browser).catch((e: unknown) => (log(`screen opens failed: ${String(e)}`), [])))
+      }
+      for (let i = 0; i < RUNS; i++) {
+        log(`goods detail with the service worker, session ${i + 1} of ${RUNS}`)
+        workerOpens.push(await workerRun(browser).catch((e: unknown) => (log(`service worker open failed: ${String(e)}`), NaN)))
       }
     } finally {
       await browser.close()
@@ -383,6 +584,29 @@ async function main(): Promise<void> {
         }),
       ),
     )
+    const byScreen = (k: number, key: 'first' | 'warm') => opens.map((o) => o[k]?.[key] ?? NaN)
+    const goodsWarm = median(byScreen(0, 'warm'))
+    console.log(
+      `\nScreen opens, tap to painted: 150 ms latency, 1.6 Mbps, 4x CPU, no service worker, median of ${OPEN_RUNS} fresh sessions;` +
+        ' ratio: first open / goods detail warm open',
+    )
+    console.log(
+      table(
+        ['', 'first open', 'warm open', 'ratio', 'goal'],
+        openRows(
+          [
+            ...SCREENS.map((screen, k) => ({
+              label: screen.label,
+              first: byScreen(k, 'first'),
+              warm: byScreen(k, 'warm'),
+              limit: k ? 2 : 1.6,
+            })),
+            { label: `goods detail, service worker installed (${RUNS} sessions)`, first: workerOpens, warm: [] },
+          ],
+          goodsWarm,
+        ),
+      ),
+    )
     console.log('\nBefore render: the entry chunk, the home page and their static imports (baseline: its one entry)')
     console.log(table(head, sizeRows()))
     console.log('\nLighthouse accessibility (mobile)')
@@ -410,6 +634,21 @@ async function main(): Promise<void> {
               .map((v) => formatValue(v, 'ms'))
               .join(' / '),
           ],
+        ],
+      ),
+    )
+    console.log(`\nScreen opens, each session (in order): first open / warm open`)
+    console.log(
+      table(
+        ['', 'sessions'],
+        [
+          ...SCREENS.map((screen, k) => [
+            screen.label,
+            byScreen(k, 'first')
+              .map((v, i) => `${formatValue(v, 'ms')}/${formatValue(byScreen(k, 'warm')[i], 'ms')}`)
+              .join('  '),
+          ]),
+          ['goods detail, service worker', workerOpens.map((v) => formatValue(v, 'ms')).join('  ')],
         ],
       ),
     )

@@ -45,8 +45,20 @@ export function readBody(text: string, contentType: string | null): { data?: unk
   return { data: text, unreadable: jsonType || /^\s*[[{]/.test(text) || /html|xml/i.test(type) || PAGE.test(text) }
 }
 
+let underWay = 0
+let quietWaiters: (() => void)[] = []
+
+/** An exchange is under way. */
+export const requestsUnderWay = (): boolean => underWay > 0
+
+/** Resolves once no exchange is under way: work that may wait does not compete with the screens' calls. */
+export function requestsAnswered(): Promise<void> {
+  return underWay ? new Promise((r) => quietWaiters.push(r)) : Promise.resolve()
+}
+
 /** One HTTP exchange. Never throws: network failures and time-outs come back as status 0. */
 export async function request(req: HttpRequest): Promise<HttpResponse> {
+  underWay++
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), req.timeout ?? REQUEST_TIMEOUT)
   try {
@@ -62,5 +74,10 @@ export async function request(req: HttpRequest): Promise<HttpResponse> {
     return { status: 0 }
   } finally {
     clearTimeout(timer)
+    if (!--underWay) {
+      const waiting = quietWaiters
+      quietWaiters = []
+      for (const w of waiting) w()
+    }
   }
 }
