@@ -105,7 +105,8 @@ export default defineConfig({
       },
     }),
     iconFontFile(fileURLToPath(new URL('./node_modules/.cache/icon-font', import.meta.url))),
-    eagerEntry(),
+    // The candle chart's library draws the chart as soon as its screen opens.
+    eagerEntry(/\/node_modules\/lightweight-charts\//),
     pureSaveAs(),
     precompressed(),
   ],

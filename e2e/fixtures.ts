@@ -10,7 +10,7 @@ export interface DemoServer extends Demo {
 }
 
 // DIST_DIR serves another build (a build made with `vite build --outDir`), else the project's dist/.
-const DIST = process.env.DIST_DIR ?? fileURLToPath(new URL('../dist', import.meta.url))
+export const DIST = process.env.DIST_DIR ?? fileURLToPath(new URL('../dist', import.meta.url))
 
 // One demo backend per worker, serving the built app; its data goes back to the seed before every test.
 export const test = base.extend<{ resetDemo: void; cspGuard: void }, { demo: DemoServer }>({
