@@ -75,6 +75,8 @@ test.describe('app shell', () => {
       body.append(tall)
     })
     await page.locator('#note').fill('请尽快发货')
+    // The keyboard closed, then the page scrolled: a field still focused is brought back into sight.
+    await page.locator('#note').blur()
     await first.locator('.page__body').evaluate((b) => (b.scrollTop = 900))
 
     await page.evaluate(() => (location.hash = '#/pages/account/setting/addressList'))
