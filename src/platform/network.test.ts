@@ -57,6 +57,17 @@ describe('network state', () => {
     expect(back).toHaveBeenCalledTimes(1)
   })
 
+  it('reports a return that came within the same moment as the drop', async () => {
+    const back = vi.fn()
+    const stop = onReconnect(back)
+    window.dispatchEvent(new Event('offline'))
+    window.dispatchEvent(new Event('online'))
+    await nextTick()
+    await nextTick()
+    stop()
+    expect(back).toHaveBeenCalledTimes(1)
+  })
+
   it('reports a return after the screens have asked for their own loads', async () => {
     setActivePinia(createPinia())
     const order: string[] = []
