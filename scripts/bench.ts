@@ -40,6 +40,8 @@ const OPEN_RUNS = scaledRuns(9, RUNS)
 const HOME = '#/pages/index/home'
 const asRoot = process.getuid?.() === 0
 const log = (text: string) => console.error(`[bench] ${text}`)
+/** The phone every browser measure runs on. */
+const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 
 interface Target {
   name: 'app' | 'baseline'
@@ -136,13 +138,7 @@ const CARD_MARK = 'first-card '
  * the page while it loads, on its throttled main thread (about 27 ms at 4x).
  */
 async function firstCard(browser: import('@playwright/test').Browser, target: Target): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+  const context = await browser.newContext(PHONE)
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
@@ -174,7 +170,7 @@ const MOTIONS = ['slide in, first open', 'slide out', 'slide in, opened again', 
  * the first time, then again) and left by the back arrow. The page marks each motion's first and last frame.
  */
 async function motionRun(browser: import('@playwright/test').Browser): Promise<MotionFigures[]> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  const context = await browser.newContext(PHONE)
   try {
     const page = await context.newPage()
     await page.goto(app.url + HOME)
@@ -326,14 +322,7 @@ const SCREENS: ScreenOpen[] = [
 
 /** A fresh phone context, signed in as the demo buyer, that clocks its taps. */
 async function phoneContext(browser: import('@playwright/test').Browser, serviceWorkers: 'allow' | 'block') {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers,
-  })
+  const context = await browser.newContext({ ...PHONE, serviceWorkers })
   await context.addInitScript({ content: `localStorage.setItem('token', ${JSON.stringify(BUYER)});${TAP_CLOCK}` })
   return context
 }
