@@ -292,7 +292,13 @@ async function toTab(page: Page, from: string, text: string, route: string): Pro
 const SCREENS: ScreenOpen[] = [
   {
     label: 'goods detail (home card)',
-    open: (page) => timedOpen(page, visible(page).locator('.good-card').first(), '[data-route="pages/store/goodsDetail"] .info__title'),
+    open: async (page, quiet) => {
+      // The card scrolled into sight as a finger would, and its neighbours' pictures in, before the tap.
+      const card = visible(page).locator('.good-card').first()
+      await card.scrollIntoViewIfNeeded()
+      await quiet()
+      return timedOpen(page, card, '[data-route="pages/store/goodsDetail"] .info__title')
+    },
     leave: (page) => back(page, 'pages/store/goodsDetail', 'pages/index/home'),
   },
   {
