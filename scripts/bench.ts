@@ -240,7 +240,10 @@ const paintedAfterTap = (selector: string) => `new Promise((resolve) => {
 
 type Page = import('@playwright/test').Page
 
-/** Resolves once no request of the page has been under way for half a second. */
+/**
+ * Resolves once no request of the page has been under way for half a second, counted from the call at the
+ * earliest: requests that something just done is about to make (pictures scrolled into sight) are waited for.
+ */
 function networkQuiet(page: Page): () => Promise<void> {
   let out = 0
   let last = Date.now()
@@ -249,7 +252,8 @@ function networkQuiet(page: Page): () => Promise<void> {
   page.on('requestfinished', bump(-1))
   page.on('requestfailed', bump(-1))
   return async () => {
-    while (out > 0 || Date.now() - last < 500) await new Promise((r) => setTimeout(r, 50))
+    const since = Date.now()
+    while (out > 0 || Date.now() - Math.max(last, since) < 500) await new Promise((r) => setTimeout(r, 50))
   }
 }
 
