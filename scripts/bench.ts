@@ -163,58 +163,6 @@ async function firstCard(browser: import('@playwright/test').Browser, target: Ta
   }
 }
 
-const MOTIONS = ['slide in, first open', 'slide out', 'slide in, opened again', 'slide out again'] as const
-
-/**
- * The page motion at 4x CPU in a browser trace, in a fresh context: goods detail opened from a home card (its code
- * the first time, then again) and left by the back arrow. The page marks each motion's first and last frame.
- */
-async function motionRun(browser: import('@playwright/test').Browser): Promise<MotionFigures[]> {
-  const context = await browser.newContext(PHONE)
-  try {
-    const page = await context.newPage()
-    await page.goto(app.url + HOME)
-    const card = page.locator('section.page:visible .good-card').nth(1)
-    await card.waitFor()
-    // Home settles (its pictures, the idle work) before the slowdown.
-    await page.waitForLoadState('networkidle')
-    // A plain script text (see firstCard), evaluated by the browser's own tool: the app's policy refuses inline scripts.
-    await page.evaluate(
-      `(() => {
-        let on = false
-        const frame = () => {
-          const moving = !!document.querySelector('.page--push, .page--pop')
-          if (moving !== on) performance.mark((on = moving) ? 'motion-start' : 'motion-end')
-          requestAnimationFrame(frame)
-        }
-        requestAnimationFrame(frame)
-      })()`,
-    )
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const path = join(OUT, 'motion-trace.json')
-    await browser.startTracing(page, {
-      path,
-      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing', 'toplevel'],
-    })
-    const settled = (route: string) => page.locator(`section.page[data-settled][data-route="${route}"]`).waitFor()
-    const still = () => page.waitForFunction(() => !document.querySelector('.page--enter, .page--push, .page--pop'))
-    for (let i = 0; i < 2; i++) {
-      await page.locator('section.page:visible .good-card').nth(1).tap()
-      await settled('pages/store/goodsDetail')
-      await still()
-      await page.locator('section.page:visible .bar__back').tap()
-      await settled('pages/index/home')
-      await still()
-    }
-    await browser.stopTracing()
-    const events = (JSON.parse(readFileSync(path, 'utf8')) as { traceEvents: TraceEvent[] }).traceEvents
-    return motionFigures(events)
-  } finally {
-    await context.close()
-  }
-}
-
 /** The slow network of the screen-open figures: 150 ms latency, 1.6 Mbps down, 750 kbps up. */
 const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 }
 const BUYER = 'demo-buyer'
@@ -291,6 +239,52 @@ async function toTab(page: Page, from: string, text: string, route: string): Pro
   await tab(page, text).tap()
   await settled(page, route)
   await still(page)
+}
+
+const MOTIONS = ['slide in, first open', 'slide out', 'slide in, opened again', 'slide out again'] as const
+
+/**
+ * The page motion at 4x CPU in a browser trace, in a fresh context: goods detail opened from a home card (its code
+ * the first time, then again) and left by the back arrow. The page marks each motion's first and last frame.
+ */
+async function motionRun(browser: import('@playwright/test').Browser): Promise<MotionFigures[]> {
+  const context = await browser.newContext(PHONE)
+  try {
+    const page = await context.newPage()
+    await page.goto(app.url + HOME)
+    const card = visible(page).locator('.good-card').nth(1)
+    await card.waitFor()
+    // Home settles (its pictures, the idle work) before the slowdown.
+    await page.waitForLoadState('networkidle')
+    // A plain script text (see firstCard), evaluated by the browser's own tool: the app's policy refuses inline scripts.
+    await page.evaluate(
+      `(() => {
+        let on = false
+        const frame = () => {
+          const moving = !!document.querySelector('.page--push, .page--pop')
+          if (moving !== on) performance.mark((on = moving) ? 'motion-start' : 'motion-end')
+          requestAnimationFrame(frame)
+        }
+        requestAnimationFrame(frame)
+      })()`,
+    )
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const path = join(OUT, 'motion-trace.json')
+    await browser.startTracing(page, {
+      path,
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing', 'toplevel'],
+    })
+    for (let i = 0; i < 2; i++) {
+      await card.tap()
+      await back(page, 'pages/store/goodsDetail', 'pages/index/home')
+    }
+    await browser.stopTracing()
+    const events = (JSON.parse(readFileSync(path, 'utf8')) as { traceEvents: TraceEvent[] }).traceEvents
+    return motionFigures(events)
+  } finally {
+    await context.close()
+  }
 }
 
 const SCREENS: ScreenOpen[] = [
