@@ -119,6 +119,19 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     manifest: true,
     chunkSizeWarningLimit: 300,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // What the first screen runs stays one chunk, as automatic chunking makes it.
+            { name: 'index', tags: ['$initial'], priority: 2 },
+            // Code most screens share (Vant's icon, badge and popup with their helpers, the app's loaders) comes
+            // in one file instead of a dozen tiny ones; code fewer screens share is chunked as usual.
+            { name: 'common', minShareCount: 20, priority: 1 },
+          ],
+        },
+      },
+    },
   },
   // Loopback only: the demo backend and its demo tokens stay off the network (`npm run dev -- --host` opens it on purpose).
   server: { host: 'localhost' },

@@ -6,24 +6,30 @@ import { join } from 'node:path'
 
 const gzip = (file) => gzipSync(readFileSync(file), { level: 9 }).length
 
+const readManifest = (dist) => JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
+const entryOf = (manifest) => Object.keys(manifest).find((k) => manifest[k].isEntry)
+
+/** The manifest keys of `keys` and of every chunk they import statically. */
+function staticClosure(manifest, keys) {
+  const seen = new Set()
+  const collect = (key) => {
+    if (seen.has(key)) return
+    seen.add(key)
+    for (const dep of manifest[key].imports ?? []) collect(dep)
+  }
+  for (const key of keys) collect(key)
+  return seen
+}
+
 /**
  * JS and CSS gzip sizes of the manifest entries `keys` and every chunk they import statically
  * (the entry chunk is always counted); `rows` lists the JS chunks, largest first.
  */
 export function chunkSizes(dist, keys = []) {
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
-  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
+  const manifest = readManifest(dist)
   // A module bundled into the entry chunk has no chunk of its own: the entry's size covers it.
   keys = keys.filter((key) => manifest[key])
-
-  const seen = new Set()
-  function collect(key) {
-    if (seen.has(key)) return
-    seen.add(key)
-    for (const dep of manifest[key].imports ?? []) collect(dep)
-  }
-  collect(entryKey)
-  for (const key of keys) collect(key)
+  const seen = staticClosure(manifest, [entryOf(manifest), ...keys])
 
   let js = 0
   let css = 0
@@ -56,4 +62,19 @@ export function homeRouteSize(dist = 'dist', routesFile = 'src/routes.ts') {
   const homeFile = direct ?? routes.match(new RegExp(`const ${pageVar} = \\(\\) => import\\('\\./([^']+)'\\)`))?.[1]
   if (!homeFile) throw new Error('home page import not found')
   return chunkSizes(dist, ['src/' + homeFile])
+}
+
+/**
+ * The JS and CSS files a screen loaded later (manifest key `key`) fetches beyond what the entry has brought:
+ * its chunk, the chunks it imports statically and their stylesheets.
+ */
+export function screenFiles(dist, key) {
+  const manifest = readManifest(dist)
+  if (!manifest[key]) throw new Error(`${key} is not a chunk of its own`)
+  const loaded = staticClosure(manifest, [entryOf(manifest)])
+  const loadedCss = new Set([...loaded].flatMap((k) => manifest[k].css ?? []))
+  const chunks = [...staticClosure(manifest, [key])].filter((k) => !loaded.has(k))
+  const js = chunks.map((k) => manifest[k].file)
+  const css = [...new Set(chunks.flatMap((k) => manifest[k].css ?? []))].filter((f) => !loadedCss.has(f))
+  return { js, css }
 }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
-import { chunkSizes, homeRouteSize } from './size.mjs'
+import { chunkSizes, homeRouteSize, screenFiles } from './size.mjs'
 
 // A build: the entry and the home page share a chunk; a page loaded later is only a dynamic import.
 const dist = mkdtempSync(join(tmpdir(), 'size-'))
@@ -15,6 +15,8 @@ const files: Record<string, string> = {
   'assets/index.css': '.a{color:red}'.repeat(30),
   'assets/home.css': '.b{color:blue}'.repeat(10),
   'assets/later.css': '.c{color:green}'.repeat(300),
+  'assets/shared.js': 'shared2();'.repeat(10),
+  'assets/shared.css': '.d{color:grey}'.repeat(10),
 }
 mkdirSync(join(dist, 'assets'))
 mkdirSync(join(dist, '.vite'))
@@ -30,8 +32,9 @@ writeFileSync(
       dynamicImports: ['src/later.vue'],
     },
     '_vue.js': { file: 'assets/vue.js' },
+    '_shared.js': { file: 'assets/shared.js', imports: ['_vue.js'], css: ['assets/shared.css', 'assets/index.css'] },
     'src/home.vue': { file: 'assets/home.js', imports: ['_vue.js', 'index.html'], css: ['assets/home.css', 'assets/index.css'] },
-    'src/later.vue': { file: 'assets/later.js', imports: ['_vue.js'], css: ['assets/later.css'] },
+    'src/later.vue': { file: 'assets/later.js', imports: ['_vue.js', '_shared.js'], css: ['assets/later.css'] },
   }),
 )
 afterAll(() => rmSync(dist, { recursive: true, force: true }))
@@ -69,5 +72,13 @@ describe('size before render', () => {
     const routesFile = join(dist, 'routes.ts')
     writeFileSync(routesFile, table)
     expect(homeRouteSize(dist, routesFile).js).toBe(gz('assets/index.js', 'assets/vue.js', 'assets/home.js'))
+  })
+
+  it('lists the files a later screen fetches beyond those the entry brought', () => {
+    expect(screenFiles(dist, 'src/later.vue')).toEqual({
+      js: ['assets/later.js', 'assets/shared.js'],
+      css: ['assets/later.css', 'assets/shared.css'],
+    })
+    expect(() => screenFiles(dist, 'src/in-entry.vue')).toThrow()
   })
 })
