@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import type { Page } from '@playwright/test'
 import { DIST, test, expect } from './fixtures'
 import { openSignedIn, visiblePage } from './helpers'
 
@@ -54,6 +55,34 @@ interface Watched {
   __chartAt?: number
 }
 
+/**
+ * The page time once the chart shows real candles, rising and falling ones (the placeholder before the
+ * answer is one flat candle), or 0 while it does not. It reads no pixels while the canvas is hidden: a read
+ * makes the browser draw the canvas there and then, outside the frame that would. Every third pixel is enough.
+ */
+const candlesDrawn = (page: Page) =>
+  page
+    .locator('.candle-chart__canvas canvas')
+    .first()
+    .evaluate(
+      (canvas: HTMLCanvasElement, colours: number[][]) => {
+        const ctx = canvas.getContext('2d')
+        if (!ctx || canvas.width === 0 || canvas.height === 0 || !canvas.checkVisibility({ visibilityProperty: true })) return 0
+        const px = ctx.getImageData(0, 0, canvas.width, canvas.height).data
+        const found = colours.map(() => false)
+        for (let i = 0; i < px.length; i += 12)
+          colours.forEach(([r, g, b], k) => {
+            if (px[i] === r && px[i + 1] === g && px[i + 2] === b) found[k] = true
+          })
+        return found.every(Boolean) ? performance.now() : 0
+      },
+      // the rising and the falling colour (src/platform/colors.ts)
+      [
+        [0xee, 0x00, 0x1e],
+        [0x07, 0xa3, 0x5a],
+      ],
+    )
+
 test.describe('the candle screen', () => {
   test('its chunk imports the chart library statically', () => {
     const manifest = readManifest()
@@ -76,5 +105,37 @@ test.describe('the candle screen', () => {
       return { chartAt: (window as unknown as Watched).__chartAt ?? NaN, fetched }
     }, library)
     fetched.forEach((end, i) => expect(end, `${library[i]} in before the chart's container`).toBeLessThan(chartAt))
+  })
+
+  test.describe('at 4x CPU', () => {
+    // Frame times on a shared machine vary with its load: a run may see a long task that is not the screen's.
+    // The screen's own fault, one long frame for the chart, is there on every run.
+    test.describe.configure({ retries: 2 })
+
+    test('opened by a tap, it draws its first candles without a long task', async ({ page }) => {
+      await page.addInitScript({ content: WATCH })
+      await openSignedIn(page, 'pages/index/user')
+      const link = visiblePage(page).getByRole('link', { name: '查看详情' })
+      await expect(link).toBeVisible()
+      await page.waitForLoadState('networkidle')
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      try {
+        await link.click()
+        let drawn = 0
+        await expect.poll(async () => (drawn = await candlesDrawn(page)), { intervals: [20] }).toBeGreaterThan(0)
+        const { tasks, chartAt } = await page.evaluate(() => {
+          const w = window as unknown as Watched
+          return { tasks: w.__longTasks, chartAt: w.__chartAt ?? NaN }
+        })
+        const during = tasks.filter((t) => t.end > chartAt && t.start < drawn).map((t) => Math.round(t.end - t.start))
+        console.log(
+          `candle screen at 4x CPU: candles ${Math.round(drawn - chartAt)} ms after the chart's container; long tasks ${JSON.stringify(during)}`,
+        )
+        expect(during, "long tasks (ms) from the chart's container to its candles").toEqual([])
+      } finally {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      }
+    })
   })
 })
