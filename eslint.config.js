@@ -94,6 +94,20 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { paths: [serverCalls], patterns: [testTools] }] },
   },
   { files: ['src/**/*.{ts,vue}'], ...cycles },
+  // Every popup, sheet and dialog is named for a screen reader: its title, or what it is for.
+  {
+    files: ['src/**/*.vue'],
+    rules: {
+      'vue/no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'VElement[rawName=/^van-(popup|action-sheet|dialog|share-sheet)$/] > VStartTag:not(:has(VAttribute[directive=false][key.name=/^aria-label(ledby)?$/], VAttribute[directive=true][key.argument.name=/^aria-label(ledby)?$/]))',
+          message: 'Name the popup with aria-label: its title, or what it is for.',
+        },
+      ],
+    },
+  },
   // The demo server in three layers: routes/ import core/ and seed/, never a sibling; seed/ imports core/;
   // core/ imports no route, and only its database creation imports the seeds.
   { files: ['demo-server/**/*.ts'], ...cycles },

@@ -1,38 +1,17 @@
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
+import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { test, expect } from './fixtures'
-import { openSignedIn, visiblePage } from './helpers'
+import lighthouseConfig from 'lighthouse/core/config/default-config.js'
+import { routes } from '../src/routes'
+import { test, expect, type DemoServer } from './fixtures'
+import { motionsOver, openSignedIn, top, visiblePage } from './helpers'
+import { checkoutId, routeVisit } from './routeVisits'
 
-// axe-core comes with lighthouse; it is evaluated in the page (the app's CSP allows no inline script tag).
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+/** The axe rules Lighthouse's accessibility score counts, read from Lighthouse's own configuration. */
+const LIGHTHOUSE_RULES = lighthouseConfig.categories!.accessibility.auditRefs.filter((ref) => ref.weight > 0).map((ref) => ref.id)
 
-interface AxeViolation {
-  id: string
-  nodes: { target: string[]; failureSummary?: string }[]
-}
-
-/** The violations of the rules a screen most easily breaks: contrast, names, labels, alt texts, zoom. */
-async function axeViolations(page: Page): Promise<string[]> {
-  await page.evaluate(axeSource)
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: AxeViolation[] }> } }).axe
-    const rules = [
-      'color-contrast',
-      'label',
-      'button-name',
-      'link-name',
-      'image-alt',
-      'aria-command-name',
-      'aria-dialog-name',
-      'input-button-name',
-      'meta-viewport',
-      'empty-heading',
-      'landmark-unique',
-    ]
-    const res = await axe.run(document, { runOnly: { type: 'rule', values: rules }, resultTypes: ['violations'] })
-    return res.violations
-  })
+/** What axe finds against those rules in the page and its frames, one line per element. */
+async function axeFaults(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).withRules(LIGHTHOUSE_RULES).analyze()
   return violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary ?? ''}`))
 }
 
@@ -80,81 +59,66 @@ test.describe('accessibility', () => {
     await expect(form.getByLabel('手机号')).toBeVisible()
   })
 
-  const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
+  // Every route as it first opens, with its user and a record to show, its content and pictures in.
+  for (const route of routes) {
+    test(`axe finds nothing Lighthouse counts on ${route.path}`, async ({ page, demo }) => {
+      const visit = await routeVisit(route.path, demo.db, demo.url + '/')
+      await openSignedIn(page, visit.route, visit.token)
+      await expect(top(page).locator('.page__body > *').first()).toBeVisible()
+      await page.waitForLoadState('networkidle')
+      await motionsOver(page)
+      expect(await axeFaults(page)).toEqual([])
+    })
+  }
+
+  // The popups used most, open over their screens.
+  const popups: { name: string; open: (page: Page, demo: DemoServer) => Promise<void> }[] = [
     {
-      name: 'home',
-      open: async (page) => {
-        await page.goto('/#/pages/index/home')
-        await expect(visiblePage(page).locator('.good-card').first()).toBeVisible()
-      },
-    },
-    {
-      name: 'kinds',
-      open: async (page) => {
-        await page.goto('/#/pages/index/kinds')
-        await expect(visiblePage(page).locator('.good-card').first()).toBeVisible()
-      },
-    },
-    {
-      name: 'stores',
-      open: async (page) => {
-        await page.goto('/#/pages/index/stores')
-        await expect(visiblePage(page).locator('.store-item').first()).toBeVisible()
-      },
-    },
-    {
-      name: 'cart',
-      open: async (page) => {
-        await openSignedIn(page, 'pages/index/cart')
-        await expect(visiblePage(page).locator('.my-goods-line').first()).toBeVisible()
-      },
-    },
-    {
-      name: 'user',
-      open: async (page) => {
-        await openSignedIn(page, 'pages/index/user')
-        await expect(visiblePage(page).locator('.head__box-label').first()).toBeVisible()
-      },
-    },
-    {
-      name: 'goods detail with its choice popup',
+      name: 'the choice popup',
       open: async (page) => {
         await page.goto('/#/pages/store/goodsDetail?id=3001')
         await visiblePage(page).locator('.choice-row').click()
         await expect(page.getByRole('dialog', { name: '选择规格' })).toBeVisible()
-        await expect(page.getByRole('button', { name: '关闭', exact: true }).first()).toBeVisible()
       },
     },
     {
-      name: 'sign-in',
-      open: async (page) => {
-        await page.goto('/#/pages/account/signIn')
-        await expect(visiblePage(page).locator('input').first()).toBeVisible()
+      name: 'the address sheet',
+      open: async (page, demo) => {
+        await openSignedIn(page, `pages/store/orderConfirm?id=${await checkoutId(demo.url + '/', 'demo-buyer')}`)
+        await visiblePage(page).locator('.address').click()
+        await expect(page.getByRole('dialog', { name: '选择收货地址' }).locator('.sheet__item').first()).toBeVisible()
       },
     },
     {
-      name: 'order confirmation',
-      open: async (page) => {
-        await openSignedIn(page, 'pages/index/cart')
-        const res = await page.request.post('/api/store/order/cart_confirm', { headers: { Authorization: 'demo-buyer' }, data: [7001] })
-        expect(res.ok()).toBe(true)
-        await page.goto(`/#/pages/store/orderConfirm?id=${await res.json()}`)
-        await expect(visiblePage(page).locator('.group').first()).toBeVisible()
+      name: 'the invoice sheet',
+      open: async (page, demo) => {
+        await openSignedIn(page, `pages/store/orderConfirm?id=${await checkoutId(demo.url + '/', 'demo-buyer')}`)
+        await visiblePage(page).locator('.group__row', { hasText: '发票' }).first().click()
+        await expect(page.getByRole('dialog', { name: '选择发票' })).toBeVisible()
+        await page.waitForLoadState('networkidle')
       },
     },
     {
-      name: 'search',
+      name: 'the keypad',
       open: async (page) => {
-        await page.goto('/#/pages/store/search')
-        await expect(visiblePage(page).locator('.chip').first()).toBeVisible()
+        await openSignedIn(page, 'pages/account/setting/payPassword')
+        await expect(page.locator('.keyboardpopup__popup.is-ready')).toBeVisible()
+      },
+    },
+    {
+      name: 'the shipping popup',
+      open: async (page, demo) => {
+        const order = demo.db.orders.find((o) => o.keeperId === 201 && o.status === 1)!
+        await openSignedIn(page, `pages/keeper/order/keeperOrderDetail?open=true&id=${order.id}`, 'demo-keeper')
+        await expect(visiblePage(page).locator('.ship')).toBeVisible()
       },
     },
   ]
-
-  for (const screen of screens) {
-    test(`axe finds no contrast, name or label fault on ${screen.name}`, async ({ page }) => {
-      await screen.open(page)
-      expect(await axeViolations(page)).toEqual([])
+  for (const popup of popups) {
+    test(`axe finds nothing Lighthouse counts with ${popup.name} open`, async ({ page, demo }) => {
+      await popup.open(page, demo)
+      await motionsOver(page)
+      expect(await axeFaults(page)).toEqual([])
     })
   }
 })

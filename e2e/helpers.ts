@@ -1,5 +1,4 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import type { Db } from '../demo-server/core/db'
 
 /**
  * The page on top of the stack (the one section shown), once it takes taps: a page that has just opened
@@ -89,23 +88,10 @@ export async function holdFinger(page: Page, target: Locator, ms: number, menuAt
   await cdp.detach()
 }
 
-/** Who opens a route: the merchant for the store's screens, someone who has not applied for the application. */
-export const routeToken = (path: string) =>
-  path === 'pages/keeper/check' ? 'demo-nopoints' : /^pages\/keeper\//.test(path) ? 'demo-keeper' : undefined
+/** Waits until no motion runs on the page: the page's slide and a popup's opening over (spinners keep turning). */
+export const motionsOver = (page: Page) =>
+  page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  )
 
-/** Queries that give a route a record to show; the demo data is read when the test runs. */
-export const ROUTE_QUERIES: Record<string, (db: Db) => string> = {
-  'pages/store/store': () => 'id=201',
-  'pages/store/goodsDetail': () => 'id=3001',
-  'pages/store/areaGoods': () => 'key=tuijian',
-  'pages/store/searchResult': () => `word=${encodeURIComponent('茶')}`,
-  'pages/store/myOrder/orderDetail': (db) => `id=${db.orders.find((o) => o.userId === 10001)!.id}`,
-  'pages/keeper/goodsDetail': () => 'id=3001',
-  'pages/keeper/goodsSpec': () => 'id=3001',
-  'pages/keeper/goodsSKU': () => 'id=3001',
-  'pages/keeper/creatGoods': () => 'id=3001',
-  'pages/keeper/order/keeperOrderDetail': (db) => `id=${db.orders.find((o) => o.keeperId === 201)!.id}`,
-  'pages/hstock/market/detail': (db) => `id=${db.trades[0].id}`,
-  'pages/view/browser': () => `url=${encodeURIComponent('/views/CmsPage/Page?id=policy')}`,
-  'pages/view/rich-view': () => `url=${encodeURIComponent('/api/Cms/Page/about_us')}`,
-}
+export { ROUTE_QUERIES, routeToken } from './routeVisits'

@@ -2,7 +2,7 @@
 // same way (the demo backend over HTTP on 127.0.0.1), measured with Lighthouse (mobile: simulated slow 4G,
 // 4x CPU) and with the first goods card's arrival at 4x CPU; then the page motion in a browser trace at 4x CPU,
 // the first and the warm open of the main screens on a slow network at 4x CPU, the home route's size before
-// render and the accessibility score of the main screens. It prints its figures and exits 0; non-zero only when it
+// render and the accessibility score of every route. It prints its figures and exits 0; non-zero only when it
 // could not run. BENCH_RUNS sets the Lighthouse runs of each page (default 5); the first card is timed three
 // times as often.
 import { spawnSync } from 'node:child_process'
@@ -15,6 +15,8 @@ import lighthouse from 'lighthouse'
 import { chromium } from '@playwright/test'
 import { CHROMIUM_FLAGS, chromiumPath } from './chromium'
 import { buildDemo, type Demo } from '../demo-server/app'
+import { routeVisit } from '../e2e/routeVisits'
+import { routes } from '../src/routes'
 import { chunkSizes, homeRouteSize } from './size.mjs'
 import {
   compareRow,
@@ -382,7 +384,10 @@ async function workerRun(browser: import('@playwright/test').Browser): Promise<n
     const page = await slowHome(context)
     const controlled = await page.evaluate('!!navigator.serviceWorker.controller')
     if (!controlled) throw new Error('the service worker does not control the visit')
-    return await SCREENS[0].open(page, async () => undefined)
+    // at rest, as the sessions without the worker: what the app fetches while idle has come
+    const quiet = networkQuiet(page)
+    await quiet()
+    return await SCREENS[0].open(page, quiet)
   } finally {
     await context.close()
   }
@@ -408,24 +413,6 @@ async function alternate<T>(fn: (t: Target) => Promise<T>, what: string, failed:
   return results
 }
 
-interface A11yPage {
-  label: string
-  route: string
-  signedIn: boolean
-  /** A call the page must have had answered with success, signed in. */
-  needs?: string
-}
-
-/** A pending order confirmation of the signed-in buyer's whole cart (the cart's checkout). */
-async function confirmationId(token: string): Promise<string> {
-  const headers = { Authorization: token, 'Content-Type': 'application/json' }
-  const cart = (await (await fetch(app.url + 'api/store/cart', { headers })).json()) as { id: number }[][]
-  const ids = cart.flat().map((item) => item.id)
-  const res = await fetch(app.url + 'api/store/order/cart_confirm', { method: 'POST', headers, body: JSON.stringify(ids) })
-  if (!res.ok) throw new Error(`cart checkout refused: ${await res.text()}`)
-  return String(await res.json())
-}
-
 /** Stores `token` in the app origin's local storage of the Chrome on `port`, as a signed-in start. */
 async function signIn(port: number, token: string): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
@@ -439,39 +426,28 @@ async function signIn(port: number, token: string): Promise<void> {
   }
 }
 
+/**
+ * Lighthouse accessibility of every route of the route table as it first opens, with its demo user signed in and
+ * a record to show (as the browser tests reach them). A route whose user's calls were not answered is marked.
+ */
 async function accessibility(): Promise<string[][]> {
-  const TOKEN = 'demo-buyer'
-  const pages: A11yPage[] = [
-    { label: 'home tab', route: 'pages/index/home', signedIn: false },
-    { label: 'kinds tab', route: 'pages/index/kinds', signedIn: false },
-    { label: 'stores tab', route: 'pages/index/stores', signedIn: false },
-    { label: 'cart tab', route: 'pages/index/cart', signedIn: true },
-    { label: 'user tab', route: 'pages/index/user', signedIn: true },
-    { label: 'goods detail', route: 'pages/store/goodsDetail?id=3001', signedIn: false },
-    {
-      label: 'order confirmation',
-      route: `pages/store/orderConfirm?id=${await confirmationId(TOKEN)}`,
-      signedIn: true,
-      needs: '/api/store/order/confirm/',
-    },
-    { label: 'sign-in', route: 'pages/account/signIn', signedIn: false },
-  ]
   const rows: string[][] = []
-  for (const p of pages) {
-    log(`accessibility: ${p.label}`)
+  for (const [i, { path }] of routes.entries()) {
+    log(`accessibility ${i + 1}/${routes.length}: ${path}`)
     try {
+      app.demo!.reset()
+      const visit = await routeVisit(path, app.demo!.db, app.url)
       app.served = []
-      const lhr = await runLighthouse(app.url + '#/' + p.route, 'accessibility', p.signedIn ? (port) => signIn(port, TOKEN) : undefined)
+      const lhr = await runLighthouse(app.url + '#/' + visit.route, 'accessibility', (port) => signIn(port, visit.token))
       const score = (lhr.categories.accessibility?.score ?? NaN) * 100
       const failed = Object.entries(lhr.audits)
         .filter(([, a]) => a?.score === 0 && a.scoreDisplayMode === 'binary')
         .map(([id]) => id)
-      const mine = app.served.filter((r) => r.token === TOKEN && r.status === 200)
-      const signedIn = mine.length > 0 && (!p.needs || mine.some((r) => r.url.startsWith(p.needs!)))
-      const mark = p.signedIn && !signedIn ? 'NOT SIGNED IN' : score >= 95 ? '' : 'BELOW 95'
-      rows.push([p.label + (p.signedIn ? ' (signed in)' : ''), formatValue(score, 'score'), mark, failed.join(', ')])
+      const signedIn = app.served.some((r) => r.token === visit.token && r.status === 200)
+      const mark = !signedIn ? 'NOT SIGNED IN' : score >= 100 ? '' : 'BELOW 100'
+      rows.push([path, formatValue(score, 'score'), mark, failed.join(', ')])
     } catch (e) {
-      rows.push([p.label, 'n/a', 'NOT MEASURED', String((e as Error).message ?? e)])
+      rows.push([path, 'n/a', 'NOT MEASURED', String((e as Error).message ?? e)])
     }
   }
   return rows
@@ -602,7 +578,7 @@ async function main(): Promise<void> {
     )
     console.log('\nBefore render: the entry chunk, the home page and their static imports (baseline: its one entry)')
     console.log(table(head, sizeRows()))
-    console.log('\nLighthouse accessibility (mobile)')
+    console.log('\nLighthouse accessibility (mobile), every route as it first opens, its demo user signed in')
     console.log(table(['page', 'score', '', 'failed audits'], a11y))
     const runs = (t: Target, key: keyof PerfRun, unit: Unit) =>
       of(t, key)

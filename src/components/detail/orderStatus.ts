@@ -22,7 +22,7 @@ export interface OrderState {
 
 export const RED = 'var(--app-theme)'
 export const DARK_GREY = 'var(--app-text-2)'
-export const GREY = 'var(--app-text-3)'
+export const GREY = 'var(--app-muted)'
 
 export const statusObj: Readonly<Record<OrderStatusCode, OrderState>> = {
   0: { text: ' 前需付款', keeperText: '待买家付款', color: RED, title: '待付款', icon: 'pending' },

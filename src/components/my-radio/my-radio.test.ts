@@ -49,4 +49,16 @@ describe('my-radio', () => {
     const w = make()
     expect(w.find('.my-radio__mark + .my-radio__label .text').exists()).toBe(true)
   })
+
+  it('names its checkbox by its aria-label, else by the content beside it; the row itself takes no name', () => {
+    const named = mount(MyRadio, { attrs: { 'aria-label': '同意入驻协议' } })
+    expect(named.attributes('aria-label')).toBeUndefined()
+    expect(named.find('[role="checkbox"]').attributes('aria-label')).toBe('同意入驻协议')
+    expect(named.find('[role="checkbox"]').attributes('aria-labelledby')).toBeUndefined()
+
+    const labelled = make()
+    const box = labelled.find('[role="checkbox"]')
+    expect(box.attributes('aria-label')).toBeUndefined()
+    expect(labelled.find(`#${box.attributes('aria-labelledby')}`).text()).toBe('我已阅读并同意')
+  })
 })

@@ -29,6 +29,19 @@ async function open(query: Record<string, string>) {
 }
 
 describe('rich view', () => {
+  // Shown or not, the title heads the content one level above the content's first heading.
+  it.each<[string, Record<string, string>, string, string, string]>([
+    ['a body without headings', {}, '<p>正文</p>', 'h1', 'rich__title'],
+    ['a body whose first heading is h3', {}, '<h3>一</h3><h4>二</h4>', 'h2', 'rich__title'],
+    ['show=none, a body whose first heading is h3', { show: 'none' }, '<p>引言</p><h3>一</h3>', 'h2', 'app-sr-only'],
+    ['a body that starts at h1', {}, '<h1>一</h1>', 'h1', 'rich__title'],
+  ])('with %s, the title heads the content at the right level', async (_, query, content, tag, cls) => {
+    serve(() => HttpResponse.json({ ...PAGE, content }))
+    const { wrapper } = await open({ url: PATH, ...query })
+    const title = wrapper.find('.rich__article > :first-child')
+    expect([title.element.tagName.toLowerCase(), title.classes()[0], title.text()]).toEqual([tag, cls, '关于我们'])
+  })
+
   it('shows the whole header without flags, the sanitized body, and takes the page title', async () => {
     serve(() => HttpResponse.json(PAGE))
     const { wrapper, ctx } = await open({ url: PATH })

@@ -236,9 +236,9 @@ describe('my orders: entries', () => {
     [1, '待发货', 'var(--app-theme)', []],
     [2, '待收货', 'var(--app-theme)', ['查看物流', '确认收货']],
     [3, '已完成', 'var(--app-text-2)', ['查看物流']],
-    [4, '已取消', 'var(--app-text-3)', ['查看物流']],
-    [5, '已删除', 'var(--app-text-3)', ['查看物流']],
-    [8, '', 'var(--app-text-3)', []],
+    [4, '已取消', 'var(--app-muted)', ['查看物流']],
+    [5, '已删除', 'var(--app-muted)', ['查看物流']],
+    [8, '', 'var(--app-muted)', []],
   ])('state %s reads "%s" in %s with the buttons %o', async (status, text, color, labels) => {
     serve({ pages: { '': [entry('e-1', status)] } })
     const { wrapper } = await open()
@@ -338,7 +338,7 @@ describe('my orders: cancel and receipt', () => {
     const after = orders(wrapper)
     expect(after).toHaveLength(1)
     expect(after[0].find('.order__state').text()).toBe('已取消')
-    expect((after[0].find('.order__state').element as HTMLElement).style.color).toBe('var(--app-text-3)')
+    expect((after[0].find('.order__state').element as HTMLElement).style.color).toBe('var(--app-muted)')
     expect(buttons(after[0])).toEqual(['查看物流'])
     expect(lists).toHaveLength(10)
     await wrapper.findAll('.my-tabs__item')[0].trigger('click')
