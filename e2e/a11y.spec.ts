@@ -121,4 +121,16 @@ test.describe('accessibility', () => {
       expect(await axeFaults(page)).toEqual([])
     })
   }
+
+  test('a toast is a status message, and axe finds nothing with one shown', async ({ page }) => {
+    await openSignedIn(page, 'pages/store/goodsDetail?id=3003')
+    const detail = visiblePage(page)
+    await detail.locator('.footer .van-action-bar-button', { hasText: '立即购买' }).click()
+    const popup = detail.locator('.choice')
+    await expect(popup.locator('.count__stock')).toBeVisible()
+    await popup.locator('.van-action-bar-button', { hasText: '加入购物车' }).click()
+    await expect(page.getByRole('status').filter({ hasText: '请选择规格' })).toBeVisible()
+    await motionsOver(page)
+    expect(await axeFaults(page)).toEqual([])
+  })
 })
