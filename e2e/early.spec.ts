@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures'
-import { openSignedIn, ROUTE_QUERIES, top } from './helpers'
+import { openSignedIn, top } from './helpers'
+import { ROUTE_QUERIES } from './routeVisits'
 
 // A screen whose first call needs only its query sends that call as the navigation starts, beside the download
 // of its code, and takes the answer as its first load.

@@ -93,5 +93,3 @@ export const motionsOver = (page: Page) =>
   page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
   )
-
-export { ROUTE_QUERIES, routeToken } from './routeVisits'

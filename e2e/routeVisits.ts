@@ -3,9 +3,9 @@ import type { Db } from '../demo-server/core/db'
 // How each route of the route table is first opened with the demo data: the browser tests' walks over every
 // route and the bench's accessibility audit open them the same way.
 
-/** Who opens a route: the merchant for the store's screens, someone who has not applied for the application. */
-export const routeToken = (path: string) =>
-  path === 'pages/keeper/check' ? 'demo-nopoints' : /^pages\/keeper\//.test(path) ? 'demo-keeper' : undefined
+/** Who opens a route: the merchant for the store's screens, someone who has not applied for the application, else the buyer. */
+const routeToken = (path: string) =>
+  path === 'pages/keeper/check' ? 'demo-nopoints' : /^pages\/keeper\//.test(path) ? 'demo-keeper' : 'demo-buyer'
 
 /** Queries that give a route a record to show; the demo data is read when the test runs. */
 export const ROUTE_QUERIES: Record<string, (db: Db) => string> = {
@@ -38,7 +38,7 @@ export async function checkoutId(base: string, token: string): Promise<string> {
 
 /** The address (route and query) and the token a route is first opened with; checkout gets a confirmation made. */
 export async function routeVisit(path: string, db: Db, base: string): Promise<{ route: string; token: string }> {
-  const token = routeToken(path) ?? 'demo-buyer'
+  const token = routeToken(path)
   const query = path === CHECKOUT ? `id=${await checkoutId(base, token)}` : ROUTE_QUERIES[path]?.(db)
   return { route: query ? `${path}?${query}` : path, token }
 }

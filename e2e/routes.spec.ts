@@ -1,6 +1,7 @@
 import { routes } from '../src/routes'
 import { test, expect } from './fixtures'
-import { openSignedIn, ROUTE_QUERIES, routeToken, top } from './helpers'
+import { openSignedIn, top } from './helpers'
+import { routeVisit } from './routeVisits'
 
 // Every route of the table opens, draws a screen of its own and logs no error.
 
@@ -17,8 +18,8 @@ for (const route of routes) {
       'response',
       (r) => r.status() >= 400 && new URL(r.url()).pathname.startsWith('/api/') && errors.push(`${r.status()} ${r.url()}`),
     )
-    const query = ROUTE_QUERIES[route.path]?.(demo.db)
-    await openSignedIn(page, query ? `${route.path}?${query}` : route.path, routeToken(route.path))
+    const visit = await routeVisit(route.path, demo.db, demo.url + '/')
+    await openSignedIn(page, visit.route, visit.token)
     const screen = top(page)
     // The screen drew something of its own, and nothing of it is a stand-in.
     await expect(screen.locator('.page__body > *').first()).toBeVisible()

@@ -1,7 +1,8 @@
 import { routes } from '../src/routes'
 import type { Locator } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { openSignedIn, ROUTE_QUERIES, routeToken, top } from './helpers'
+import { openSignedIn, top } from './helpers'
+import { checkoutId, routeVisit } from './routeVisits'
 
 // At 320 x 568 every screen of the route table shows its texts in their boxes (whole, or ending in an ellipsis
 // where a free text is clamped), and no two tap targets lie on each other.
@@ -14,8 +15,8 @@ const SHORT_TEXT = 8
 for (const route of routes) {
   if (route.path === 'pages/view/browser' || route.path === 'pages/view/game-view') continue // a framed page of its own
   test(`${route.path} fits 320 px`, async ({ page, demo }) => {
-    const query = ROUTE_QUERIES[route.path]?.(demo.db)
-    await openSignedIn(page, query ? `${route.path}?${query}` : route.path, routeToken(route.path))
+    const visit = await routeVisit(route.path, demo.db, demo.url + '/')
+    await openSignedIn(page, visit.route, visit.token)
     await expect(top(page).locator('.page__body > *').first()).toBeVisible()
     await page.waitForLoadState('networkidle')
     const faults = await page.evaluate((SHORT_TEXT) => {
@@ -123,9 +124,7 @@ test("the checkout's footer shows the points used and their value whole", async 
     { id: 7001, skuId: 5003, count: 1 },
     { id: 7003, skuId: 5005, count: 1 },
   ]
-  await openSignedIn(page, 'pages/index/cart')
-  const res = await page.request.post('/api/store/order/cart_confirm', { headers: { Authorization: 'demo-buyer' }, data: [7001, 7003] })
-  await page.goto(`/#/pages/store/orderConfirm?id=${await res.json()}`)
+  await openSignedIn(page, `pages/store/orderConfirm?id=${await checkoutId(demo.url + '/', 'demo-buyer')}`)
   const footer = top(page).locator('.footer')
   await expect(footer.locator('.footer__points')).toHaveText(/^已使用 \d{4}\.\d+ 积分,抵扣 ￥\d+\.\d+$/)
   expect(await whole(footer.locator('.footer__total, .footer__points, .footer__pay'))).toEqual([true, true, true])

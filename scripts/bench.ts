@@ -227,21 +227,17 @@ const visible = (page: Page) => page.locator('section.page:visible')
 const settled = (page: Page, route: string) => page.locator(`section.page[data-settled][data-route="${route}"]`).waitFor()
 const still = (page: Page) => page.waitForFunction(() => !document.querySelector('.page--enter, .page--push, .page--pop'))
 const tab = (page: Page, text: string) => page.locator('.tabbar__item', { hasText: text })
-// A screen just shown takes no tap until it has settled: each leave waits for the screen it leaves.
-async function back(page: Page, from: string, route: string): Promise<void> {
+// A screen just shown takes no tap until it has settled: each tap away waits for the screen it leaves.
+async function tapFrom(page: Page, from: string, target: import('@playwright/test').Locator, route: string): Promise<void> {
   await settled(page, from)
   await still(page)
-  await page.locator(`section.page[data-route="${from}"] .bar__back`).tap()
+  await target.tap()
   await settled(page, route)
   await still(page)
 }
-async function toTab(page: Page, from: string, text: string, route: string): Promise<void> {
-  await settled(page, from)
-  await still(page)
-  await tab(page, text).tap()
-  await settled(page, route)
-  await still(page)
-}
+const back = (page: Page, from: string, route: string) =>
+  tapFrom(page, from, page.locator(`section.page[data-route="${from}"] .bar__back`), route)
+const toTab = (page: Page, from: string, text: string, route: string) => tapFrom(page, from, tab(page, text), route)
 
 const MOTIONS = ['slide in, first open', 'slide out', 'slide in, opened again', 'slide out again'] as const
 

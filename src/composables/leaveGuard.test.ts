@@ -3,7 +3,6 @@ import { defineComponent, h, reactive, ref, type Ref } from 'vue'
 import { flush, mountPage } from '@/test/helpers'
 import { feedbackState, settleModal } from '@/platform/feedback'
 import { navigateBack } from '@/platform/navigation'
-import type { PageContext } from '@/platform/page'
 import { LEAVE_QUESTION, useFormSnapshot, useLeaveGuard, type FormSnapshot } from './leaveGuard'
 
 vi.mock('@/platform/navigation', async (importOriginal) => ({
@@ -34,9 +33,6 @@ async function open() {
   return { form, saved, ctx }
 }
 
-/** The way back as the shell takes it: true when the page keeps itself open. */
-const pressBack = (ctx: PageContext) => ctx.fire('backPress').some((r) => r === true)
-
 const answer = async (confirm: boolean) => {
   settleModal({ confirm, cancel: !confirm, content: '' })
   await flush()
@@ -59,7 +55,7 @@ describe('leave guard', () => {
   ])('a form %s leaves at once', async (_, change) => {
     const { form, ctx } = await open()
     change(form)
-    expect(pressBack(ctx)).toBe(false)
+    expect(ctx.keepsOpen()).toBe(false)
     expect(feedbackState.modals).toHaveLength(0)
   })
 
@@ -71,7 +67,7 @@ describe('leave guard', () => {
     const { form, ctx } = await open()
     change(form)
     const before = JSON.stringify(form.value)
-    expect(pressBack(ctx)).toBe(true)
+    expect(ctx.keepsOpen()).toBe(true)
     expect(feedbackState.modals).toHaveLength(1)
     expect(feedbackState.modals[0]).toMatchObject({ ...LEAVE_QUESTION, showCancel: true })
     expect(LEAVE_QUESTION).toEqual({ title: '提示', content: '内容尚未保存，确定离开吗？', confirmText: '离开', cancelText: '取消' })
@@ -79,15 +75,15 @@ describe('leave guard', () => {
     expect(back).not.toHaveBeenCalled()
     expect(JSON.stringify(form.value)).toBe(before)
     // the next back asks again
-    expect(pressBack(ctx)).toBe(true)
+    expect(ctx.keepsOpen()).toBe(true)
     expect(feedbackState.modals).toHaveLength(1)
   })
 
   it('"离开" goes back once, and a back while the question is up asks nothing more', async () => {
     const { form, ctx } = await open()
     form.value.title = '茶'
-    expect(pressBack(ctx)).toBe(true)
-    expect(pressBack(ctx)).toBe(true)
+    expect(ctx.keepsOpen()).toBe(true)
+    expect(ctx.keepsOpen()).toBe(true)
     expect(feedbackState.modals).toHaveLength(1)
     await answer(true)
     expect(back).toHaveBeenCalledTimes(1)
@@ -97,7 +93,7 @@ describe('leave guard', () => {
   it('a page already closed when "离开" is tapped is not gone back from', async () => {
     const { form, ctx } = await open()
     form.value.title = '茶'
-    pressBack(ctx)
+    ctx.keepsOpen()
     ctx.alive = false
     await answer(true)
     expect(back).not.toHaveBeenCalled()
@@ -117,16 +113,16 @@ describe('form snapshot', () => {
     expect(saved.changed()).toBe(true)
     form.value.title = '茶'
     expect(saved.changed()).toBe(false)
-    expect(pressBack(ctx)).toBe(false)
+    expect(ctx.keepsOpen()).toBe(false)
     form.value.tags.push('红茶')
-    expect(pressBack(ctx)).toBe(true)
+    expect(ctx.keepsOpen()).toBe(true)
   })
 
   it('a failed save keeps the form unsaved', async () => {
     const { form, saved, ctx } = await open()
     form.value.title = '茶'
     await expect(saved.saving(async () => ({ ok: false, data: '失败' }))).resolves.toEqual({ ok: false, data: '失败' })
-    expect(pressBack(ctx)).toBe(true)
+    expect(ctx.keepsOpen()).toBe(true)
   })
 
   it('keep takes the values as they are now', async () => {

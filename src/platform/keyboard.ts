@@ -27,6 +27,9 @@ export function scrollToReveal(box: Band, band: Band, gap = GAP): number {
   return 0
 }
 
+/** The middle of a box across, kept on screen: where to look for what covers it. */
+const middleX = (box: DOMRect) => Math.min(innerWidth - 1, Math.max(0, box.left + box.width / 2))
+
 const isLayer = (el: Element) => /^(fixed|sticky)$/.test(getComputedStyle(el).position)
 
 /** The field's layer of its own (a popup, a sheet, a dialog), if it lies on one. */
@@ -103,7 +106,7 @@ function liftLayer(layer: HTMLElement, field: HTMLElement, viewBottom: number) {
   if (inner !== layer) inner.scrollTop += scrollToReveal(field.getBoundingClientRect(), inner.getBoundingClientRect())
   const now = lifted?.el === layer ? lifted.px : 0
   const box = field.getBoundingClientRect()
-  const x = Math.min(innerWidth - 1, Math.max(0, box.left + box.width / 2))
+  const x = middleX(box)
   let bottom = viewBottom
   for (let i = 0; i < 3; i++) {
     const cover = coverAt(x, Math.min(box.bottom, bottom) - 1, layer, field)
@@ -131,7 +134,7 @@ function reveal() {
   giveRoom(scroller, Math.max(0, Math.round(area.bottom - viewBottom)))
   const band = { top: Math.max(viewTop, area.top), bottom: Math.min(viewBottom, area.bottom) }
   const box = field.getBoundingClientRect()
-  const x = Math.min(innerWidth - 1, Math.max(0, box.left + box.width / 2))
+  const x = middleX(box)
   // Footers and headers lying over the scroller narrow the band (a few may lie on one another).
   for (let i = 0; i < 3 && band.bottom > band.top; i++) {
     const cover = coverAt(x, band.bottom - 1, scroller, field)

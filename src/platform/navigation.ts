@@ -325,12 +325,7 @@ const historyStack: HistoryStack = {
   back(depth) {
     // An open layer (popup, sheet, dialog, viewer, keypad) closes first; the page stays.
     if (closeTopLayer(currentPage()!.ctx)) return false
-    if (
-      currentPage()!
-        .ctx.fire('backPress')
-        .some((r) => r === true)
-    )
-      return false
+    if (currentPage()!.ctx.keepsOpen()) return false
     popPages(nav.stack.length - depth)
     return true
   },

@@ -83,6 +83,11 @@ export class PageContext {
     return results
   }
 
+  /** Asks the page's `onBackPress` hooks about a way back: true when one keeps the page open. */
+  keepsOpen(): boolean {
+    return this.fire('backPress').some((r) => r === true)
+  }
+
   has(name: HookName): boolean {
     return (this.hooks[name]?.length ?? 0) > 0
   }

@@ -117,7 +117,7 @@ export function installSwipeBack(root = document.querySelector<HTMLElement>('.ap
     const share = d.dx / d.width
     if (share > 1 / 3 || speed > FLING) {
       // The page may keep itself open (a popup of its own, a question), or go elsewhere itself.
-      const kept = s.top.ctx.fire('backPress').some((r) => r === true)
+      const kept = s.top.ctx.keepsOpen()
       if (nav.motion !== d.motion) return clear(d.els)
       if (!kept) {
         // The pop's slide takes over from where the finger let go, in the same frame.
